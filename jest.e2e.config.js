@@ -1,0 +1,12 @@
+// Browser tests: the web export in Debian's Chromium against the stand-in service.
+module.exports = {
+  displayName: 'browser',
+  testEnvironment: 'node',
+  rootDir: __dirname,
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+  globalSetup: '<rootDir>/e2e/global-setup.ts',
+  testTimeout: 60000,
+  maxWorkers: 4,
+};
