@@ -1,0 +1,268 @@
+import { ApiException } from '@/core/api/api-exception';
+import { partieFichier } from '@/core/api/fichier-local';
+import type { PartieFichier } from '@/core/api/fichier-nom';
+import type { SecureTokenStore } from '@/core/api/secure-token-store';
+import { DecodingError, isJsonObject } from '@/data/models/json-readers';
+
+export type JsonMap = Record<string, unknown>;
+export type QueryValue = string | number | boolean | null;
+export type Query = Readonly<Record<string, QueryValue>>;
+
+/** Time limits in milliseconds. */
+export type Delais = {
+  /** Reaching the service. */
+  readonly connexion: number;
+  /** Waiting for the reply, and between two parts of it. */
+  readonly reception: number;
+  /** Sending and receiving an identity file. */
+  readonly fichier: number;
+};
+
+export const DELAIS_PAR_DEFAUT: Delais = { connexion: 12_000, reception: 20_000, fichier: 90_000 };
+
+const TEMPS_DEPASSE = 'Le serveur met trop de temps à répondre. Vérifiez votre connexion.';
+const INJOIGNABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion.';
+const INTERROMPUE = 'Connexion interrompue.';
+const CERTIFICAT = 'Le certificat du serveur est invalide.';
+const INDISPONIBLE = 'Le serveur est momentanément indisponible.';
+
+/** How a request failed before a whole reply was read. */
+export type EchecReseau =
+  | 'delai' // one of the time limits ran out
+  | 'sans-reponse' // no reply at all
+  | 'interrompue' // a reply began, then the connection broke
+  | 'certificat'
+  | 'autre';
+
+type Requete = {
+  readonly methode: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  readonly path: string;
+  readonly query?: Query;
+  readonly body?: unknown;
+  readonly formulaire?: FormData;
+  readonly attente?: number;
+  readonly envoi?: number;
+};
+
+/**
+ * The only client of the service. Every request carries the bearer token, runs under the time
+ * limits and ends in the reply's JSON object or an `ApiException` with a French message.
+ *
+ * What the platform lets us tell apart: fetch reports neither when the connection is made nor a
+ * certificate failure as such. The wait for the first byte of the reply is therefore bounded by
+ * the longer of the connect and receive limits; a certificate failure is recognised only where
+ * the runtime names it in the error's cause (Node does; the phone's fetch reports every
+ * transport failure alike, so there it reads as "no reply"). Where the runtime's fetch cannot
+ * stream the body (the phone's), a reply cut in the middle also reads as "no reply".
+ */
+export class ApiClient {
+  constructor(
+    readonly adresse: string,
+    readonly tokenStore: SecureTokenStore,
+    readonly onSessionPerdue: () => void,
+    private readonly delais: Delais = DELAIS_PAR_DEFAUT,
+    private readonly lireFichier: (chemin: string) => Promise<PartieFichier> = partieFichier,
+  ) {}
+
+  get(path: string, options: { attente?: number; query?: Query } = {}): Promise<JsonMap> {
+    return this.traiter({ methode: 'GET', path, query: options.query, attente: options.attente });
+  }
+
+  post(path: string, options: { attente?: number; body?: unknown } = {}): Promise<JsonMap> {
+    return this.traiter({ methode: 'POST', path, body: options.body, attente: options.attente });
+  }
+
+  put(path: string, body: unknown, options: { attente?: number } = {}): Promise<JsonMap> {
+    return this.traiter({ methode: 'PUT', path, body, attente: options.attente });
+  }
+
+  delete(path: string, options: { attente?: number; body?: unknown } = {}): Promise<JsonMap> {
+    return this.traiter({ methode: 'DELETE', path, body: options.body, attente: options.attente });
+  }
+
+  /** Sends an identity file and its fields as a multipart form. */
+  async postFichier(
+    champs: Readonly<Record<string, string>>,
+    cheminFichier: string,
+  ): Promise<JsonMap> {
+    // Read first: a file that is gone fails here, before anything is sent.
+    const partie = await this.lireFichier(cheminFichier);
+    const formulaire = new FormData();
+    for (const [cle, valeur] of Object.entries(champs)) formulaire.append(cle, valeur);
+    if (partie.kind === 'blob') formulaire.append('id_file', partie.blob, partie.name);
+    else {
+      const fichierNatif = { uri: partie.uri, name: partie.name, type: partie.type };
+      formulaire.append('id_file', fichierNatif as unknown as Blob);
+    }
+    return this.traiter({
+      methode: 'POST',
+      path: '/api/v1/kyc-physique/register',
+      formulaire,
+      attente: this.delais.fichier,
+      envoi: this.delais.fichier,
+    });
+  }
+
+  private adresseDe(path: string, query?: Query): string {
+    let url = this.adresse + path;
+    if (query) {
+      const parametres = Object.entries(query).map(
+        ([cle, valeur]) =>
+          `${encodeURIComponent(cle)}=${encodeURIComponent(valeur === null ? '' : String(valeur))}`,
+      );
+      if (parametres.length > 0) url += `?${parametres.join('&')}`;
+    }
+    return url;
+  }
+
+  private async traiter(requete: Requete): Promise<JsonMap> {
+    const token = await this.tokenStore.read();
+    const entetes: Record<string, string> = { Accept: 'application/json' };
+    if (token) entetes.Authorization = `Bearer ${token}`;
+    let corpsEnvoye: BodyInit | undefined;
+    if (requete.formulaire) corpsEnvoye = requete.formulaire;
+    else if (requete.body !== undefined) {
+      entetes['Content-Type'] = 'application/json';
+      corpsEnvoye = JSON.stringify(requete.body);
+    }
+
+    const { statut, texte } = await this.envoyer(requete, entetes, corpsEnvoye);
+
+    let corps: JsonMap = {};
+    if (texte.length > 0) {
+      try {
+        const lu: unknown = JSON.parse(texte);
+        if (isJsonObject(lu)) corps = lu as JsonMap;
+      } catch {
+        // An HTML page or plain text: nothing to read.
+      }
+    }
+
+    if (statut >= 400) {
+      const code = corps.code;
+      if (code !== undefined && code !== null && typeof code !== 'string') {
+        throw new DecodingError('"code": string expected');
+      }
+      const erreur = new ApiException(messageServeur(corps, statut), {
+        code: code ?? null,
+        statusCode: statut,
+      });
+      if (erreur.sessionPerdue) this.onSessionPerdue();
+      throw erreur;
+    }
+    return corps;
+  }
+
+  private async envoyer(
+    requete: Requete,
+    entetes: Record<string, string>,
+    corps: BodyInit | undefined,
+  ): Promise<{ statut: number; texte: string }> {
+    const controleur = new AbortController();
+    const reception = requete.attente ?? this.delais.reception;
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    let delaiEcoule = false;
+    const armer = (ms: number) => {
+      clearTimeout(minuterie);
+      minuterie = setTimeout(() => {
+        delaiEcoule = true;
+        controleur.abort();
+      }, ms);
+    };
+
+    armer(Math.max(this.delais.connexion, reception, requete.envoi ?? 0));
+    let reponse: Response;
+    try {
+      reponse = await fetch(this.adresseDe(requete.path, requete.query), {
+        method: requete.methode,
+        headers: entetes,
+        body: corps,
+        signal: controleur.signal,
+      });
+    } catch (e) {
+      clearTimeout(minuterie);
+      throw new ApiException(messageReseau(delaiEcoule ? 'delai' : natureEchec(e, false)));
+    }
+
+    try {
+      armer(reception);
+      const texte = await lireCorps(reponse, () => armer(reception));
+      return { statut: reponse.status, texte };
+    } catch (e) {
+      throw new ApiException(messageReseau(delaiEcoule ? 'delai' : natureEchec(e, true)));
+    } finally {
+      clearTimeout(minuterie);
+    }
+  }
+}
+
+async function lireCorps(reponse: Response, partieRecue: () => void): Promise<string> {
+  const lecteur = reponse.body?.getReader?.();
+  if (!lecteur) return reponse.text();
+  const decodeur = new TextDecoder();
+  let texte = '';
+  for (;;) {
+    const { done, value } = await lecteur.read();
+    if (done) break;
+    partieRecue();
+    texte += decodeur.decode(value, { stream: true });
+  }
+  return texte + decodeur.decode();
+}
+
+function natureEchec(e: unknown, reponseCommencee: boolean): EchecReseau {
+  if (e instanceof Error && e.name === 'AbortError') return 'autre';
+  const cause = e instanceof Error ? (e.cause as { code?: unknown } | undefined) : undefined;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  if (/CERT|SSL|TLS/i.test(code)) return 'certificat';
+  if (e instanceof TypeError || code) return reponseCommencee ? 'interrompue' : 'sans-reponse';
+  return 'autre';
+}
+
+export function messageReseau(echec: EchecReseau): string {
+  switch (echec) {
+    case 'delai':
+      return TEMPS_DEPASSE;
+    case 'sans-reponse':
+      return INJOIGNABLE;
+    case 'interrompue':
+      return INTERROMPUE;
+    case 'certificat':
+      return CERTIFICAT;
+    default:
+      return INDISPONIBLE;
+  }
+}
+
+export function messageServeur(corps: JsonMap, statut: number): string {
+  if (statut === 429) {
+    return 'Trop de tentatives coup sur coup. Patientez une minute avant de réessayer.';
+  }
+  const erreurs = corps.errors;
+  if (isJsonObject(erreurs)) {
+    const premiere = Object.values(erreurs)[0];
+    if (Array.isArray(premiere) && premiere.length > 0) return texteDe(premiere[0]);
+  }
+  const message = corps.message;
+  if (typeof message === 'string' && message.length > 0) return message;
+  if (statut === 401) return 'Session expirée. Reconnectez-vous.';
+  if (statut === 403) return "Vous n'avez pas accès à cette information.";
+  if (statut === 404) return 'Introuvable.';
+  return `Le serveur a refusé la demande (${statut}).`;
+}
+
+function texteDe(valeur: unknown): string {
+  return typeof valeur === 'string' ? valeur : JSON.stringify(valeur);
+}
+
+/**
+ * A path segment taken from data (a session id, a profile or batch name), encoded as one
+ * segment. An empty, "." or ".." segment would change which resource the path names, so it is
+ * refused before anything is sent.
+ */
+export function segment(valeur: string): string {
+  if (valeur === '' || valeur === '.' || valeur === '..') {
+    throw new ApiException('Ce nom ne peut pas être envoyé au serveur.');
+  }
+  return encodeURIComponent(valeur);
+}

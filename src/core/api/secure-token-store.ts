@@ -1,0 +1,53 @@
+import { secureStorage } from '@/core/api/secure-storage';
+import { CLES_STOCKAGE } from '@/core/api/storage-keys';
+
+// An empty token is never issued: stored, it marks a deletion still to be done.
+const EFFACEMENT_EN_ATTENTE = '';
+
+type Stockage = Pick<typeof secureStorage, 'read' | 'write' | 'delete'>;
+
+/** The bearer token, read from storage once a run and then served from memory. */
+export class SecureTokenStore {
+  private token: string | null = null;
+  private loaded = false;
+
+  constructor(private readonly stockage: Stockage = secureStorage) {}
+
+  async read(): Promise<string | null> {
+    if (this.loaded) return this.token;
+    let lu: string | null;
+    try {
+      lu = await this.stockage.read(CLES_STOCKAGE.token);
+    } catch {
+      lu = null;
+    }
+    // A write or clear that ran while the storage was read is the newer truth.
+    if (this.loaded) return this.token;
+    if (lu === EFFACEMENT_EN_ATTENTE) {
+      // The last sign-out could not delete the token: finish it before anything else.
+      lu = null;
+      await this.stockage.delete(CLES_STOCKAGE.token).catch(() => {});
+    }
+    this.token = lu;
+    this.loaded = true;
+    return lu;
+  }
+
+  async write(token: string): Promise<void> {
+    this.token = token;
+    this.loaded = true;
+    await this.stockage.write(CLES_STOCKAGE.token, token);
+  }
+
+  async clear(): Promise<void> {
+    this.token = null;
+    this.loaded = true;
+    try {
+      await this.stockage.delete(CLES_STOCKAGE.token);
+    } catch (e) {
+      // Overwrite what cannot be deleted, so that the next start neither uses nor keeps it.
+      await this.stockage.write(CLES_STOCKAGE.token, EFFACEMENT_EN_ATTENTE).catch(() => {});
+      throw e;
+    }
+  }
+}

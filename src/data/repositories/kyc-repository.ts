@@ -1,0 +1,5 @@
+import type { ApiClient } from '@/core/api/api-client';
+
+export class KycRepository {
+  constructor(private readonly api: ApiClient) {}
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Etat } from '../etat';
+import type { Base, Utilisateur } from '../fixture/base';
+
+type Corps = Record<string, unknown>;
+
+export function userJson(base: Base, u: Utilisateur) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    roles: u.roles,
+    spaces: u.spaces,
+    primary_space: u.primary_space,
+    company: { id: base.company.id, name: u.entreprise ?? base.company.name },
+  };
+}
+
+function texte(corps: Corps, cle: string): string {
+  const v = corps[cle];
+  return typeof v === 'string' ? v : '';
+}
+
+export function routesAuth(app: FastifyInstance, etat: Etat): void {
+  app.post('/api/v1/auth/login', async (req, reply) => {
+    const corps = (req.body ?? {}) as Corps;
+    const email = texte(corps, 'email').trim().toLowerCase();
+    const u = etat.base.utilisateurs.find((x) => x.email === email);
+    if (!u || u.password !== texte(corps, 'password')) {
+      return reply.code(422).send({
+        message: 'Identifiants incorrects.',
+        errors: { email: ['Ces identifiants ne correspondent à aucun compte.'] },
+      });
+    }
+    if (!u.actif) {
+      return reply
+        .code(403)
+        .send({
+          message: 'Votre compte est désactivé. Contactez votre opérateur.',
+          code: 'account_inactive',
+        });
+    }
+    return { token: etat.ouvrirSession(u), user: userJson(etat.base, u) };
+  });
+
+  app.post('/api/v1/auth/register', async (req, reply) => {
+    const corps = (req.body ?? {}) as Corps;
+    const email = texte(corps, 'email').trim().toLowerCase();
+    const errors: Record<string, string[]> = {};
+    if (!texte(corps, 'name').trim()) errors.name = ['Le nom est obligatoire.'];
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+      errors.email = ["L'adresse e-mail n'est pas valide."];
+    else if (etat.base.utilisateurs.some((u) => u.email === email)) {
+      errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+    }
+    if (texte(corps, 'password').length < 8) {
+      errors.password = ['Le mot de passe doit contenir au moins 8 caractères.'];
+    } else if (texte(corps, 'password') !== texte(corps, 'password_confirmation')) {
+      errors.password = ['La confirmation du mot de passe ne correspond pas.'];
+    }
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
+    }
+    const u: Utilisateur = {
+      id: etat.base.prochainId(),
+      name: texte(corps, 'name').trim(),
+      email,
+      password: texte(corps, 'password'),
+      roles: ['admin'],
+      spaces: ['operator'],
+      primary_space: 'operator',
+      actif: true,
+      entreprise: texte(corps, 'company_name').trim() || undefined,
+    };
+    etat.base.utilisateurs.push(u);
+    return reply.code(201).send({ token: etat.ouvrirSession(u), user: userJson(etat.base, u) });
+  });
+
+  app.get('/api/v1/auth/me', async (req) => ({ user: userJson(etat.base, req.utilisateur!) }));
+
+  app.post('/api/v1/auth/forgot-password', async () => ({
+    message: 'Un lien de réinitialisation vient de vous être envoyé.',
+  }));
+
+  app.post('/api/v1/auth/logout', async (req) => {
+    const entete = req.headers.authorization ?? '';
+    etat.fermerSession(entete.slice(7));
+    return { message: 'Déconnecté.' };
+  });
+
+  app.get('/api/v1/app/version', async () => ({
+    data: {
+      version: '1.0.0',
+      version_code: 1,
+      download_url: 'https://manage.kovanet.bj/telechargement/zuvel-manage.apk',
+      notes: null,
+      min_android: '8.0',
+      file_size_label: '38 Mo',
+      published_at: '2026-12-01T09:00:00Z',
+    },
+  }));
+}

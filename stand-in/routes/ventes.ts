@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Etat } from '../etat';
+
+export function routesVentes(_app: FastifyInstance, _etat: Etat): void {}

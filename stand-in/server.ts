@@ -1,0 +1,158 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { Etat } from './etat';
+import type { Utilisateur } from './fixture/base';
+import { enregistrerRoutes } from './routes';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    utilisateur: Utilisateur | null;
+  }
+}
+
+/** What a test asks of the next request to a path (the first that begins with `chemin`). */
+export type Consigne = {
+  chemin: string;
+  methode?: string;
+  /** Wait this long before answering. */
+  delai?: number;
+  /** Answer with this status and body instead of the real reply. */
+  statut?: number;
+  corps?: unknown;
+  /** Send the headers and part of the body, then break the connection. */
+  coupure?: boolean;
+  /** How many requests it applies to (1 by default). */
+  fois?: number;
+};
+
+export type OptionsServeur = {
+  /** The web export to serve at "/", when there is one. */
+  dossierWeb?: string;
+  /** Opens the control routes under /__stand-in/, for the tests. */
+  modeTest?: boolean;
+  etat?: Etat;
+};
+
+const PUBLIQUES = new Set([
+  '/api/v1/auth/login',
+  '/api/v1/auth/register',
+  '/api/v1/auth/forgot-password',
+]);
+
+export async function creerServeur(options: OptionsServeur = {}): Promise<FastifyInstance> {
+  const etat = options.etat ?? new Etat();
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
+  app.decorateRequest('utilisateur', null);
+
+  let consignes: Consigne[] = [];
+  let delaiGlobal = 0;
+  let horsLigne = false;
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    if (horsLigne) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (delaiGlobal > 0) await attendre(delaiGlobal);
+    const chemin = req.url.split('?')[0] ?? '';
+    const index = consignes.findIndex(
+      (c) => chemin.startsWith(c.chemin) && (!c.methode || c.methode === req.method),
+    );
+    if (index >= 0) {
+      const consigne = consignes[index]!;
+      consigne.fois = (consigne.fois ?? 1) - 1;
+      if (consigne.fois <= 0) consignes.splice(index, 1);
+      if (consigne.delai) await attendre(consigne.delai);
+      if (consigne.coupure) {
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        reply.raw.write('{"data": [');
+        setTimeout(() => reply.raw.socket?.destroy(), 20);
+        return reply;
+      }
+      if (consigne.statut !== undefined) {
+        const corps = consigne.corps;
+        reply.code(consigne.statut);
+        if (typeof corps === 'string') reply.type('text/html').send(corps);
+        else if (corps === undefined) reply.send('');
+        else reply.send(corps);
+        return reply;
+      }
+    }
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith('/api/v1/')) return;
+    const chemin = req.url.split('?')[0] ?? '';
+    const entete = req.headers.authorization ?? '';
+    const token = entete.startsWith('Bearer ') ? entete.slice(7) : '';
+    req.utilisateur = token ? etat.utilisateurDuToken(token) : null;
+    if (PUBLIQUES.has(chemin)) return;
+    if (!req.utilisateur) {
+      return reply.code(401).send({ message: 'Unauthenticated.' });
+    }
+    if (!req.utilisateur.actif) {
+      return reply
+        .code(403)
+        .send({
+          message: 'Votre compte est désactivé. Contactez votre opérateur.',
+          code: 'account_inactive',
+        });
+    }
+  });
+
+  enregistrerRoutes(app, etat);
+
+  if (options.modeTest) {
+    app.post('/__stand-in/reinitialiser', async () => {
+      etat.reinitialiser();
+      consignes = [];
+      delaiGlobal = 0;
+      horsLigne = false;
+      return { ok: true };
+    });
+    app.post('/__stand-in/consigne', async (req) => {
+      consignes.push(req.body as Consigne);
+      return { ok: true };
+    });
+    app.post('/__stand-in/delai', async (req) => {
+      delaiGlobal = Number((req.body as { ms?: number }).ms ?? 0);
+      return { ok: true };
+    });
+    app.post('/__stand-in/hors-ligne', async (req) => {
+      horsLigne = Boolean((req.body as { actif?: boolean }).actif);
+      return { ok: true };
+    });
+    app.post('/__stand-in/token', async (req) => {
+      return { token: etat.tokenPour(String((req.body as { email?: string }).email)) };
+    });
+    app.get('/__stand-in/etat', async () => ({ zones: etat }));
+  }
+
+  if (options.dossierWeb) {
+    const racine = resolve(options.dossierWeb);
+    if (!existsSync(racine)) throw new Error(`no web export at ${racine}`);
+    await app.register(fastifyStatic, { root: racine, prefix: '/', wildcard: false });
+    // The export is a single page: every other address shows it.
+    app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+      if (req.url.startsWith('/api/') || req.method !== 'GET') {
+        return reply.code(404).send({ message: 'Introuvable.' });
+      }
+      return reply.sendFile('index.html');
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({}));
+  }
+  return app;
+}
+
+function attendre(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
