@@ -133,7 +133,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     app.post('/__stand-in/token', async (req) => {
       return { token: etat.tokenPour(String((req.body as { email?: string }).email)) };
     });
-    app.get('/__stand-in/etat', async () => ({ zones: etat }));
+    // A blank page from the same server, the reference of the start-up benchmark.
+    app.get('/__stand-in/vide.html', async (_req, reply) =>
+      reply.type('text/html').send('<!DOCTYPE html><html><body></body></html>'),
+    );
   }
 
   if (options.dossierWeb) {

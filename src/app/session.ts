@@ -1,6 +1,7 @@
 import { Listenable } from '@/app/listenable';
 import { reglages } from '@/app/reglages';
-import { ApiClient } from '@/core/api/api-client';
+import { ApiClient, DELAIS_PAR_DEFAUT } from '@/core/api/api-client';
+import { partieFichier } from '@/core/api/fichier-local';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import type { AuthUser } from '@/data/models/auth-user';
 import { AuthRepository } from '@/data/repositories/auth-repository';

@@ -1,5 +1,4 @@
 import { ApiException } from '@/core/api/api-exception';
-import { partieFichier } from '@/core/api/fichier-local';
 import type { PartieFichier } from '@/core/api/fichier-nom';
 import type { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError, isJsonObject } from '@/data/models/json-readers';
@@ -61,7 +60,7 @@ export class ApiClient {
     readonly tokenStore: SecureTokenStore,
     readonly onSessionPerdue: () => void,
     private readonly delais: Delais = DELAIS_PAR_DEFAUT,
-    private readonly lireFichier: (chemin: string) => Promise<PartieFichier> = partieFichier,
+    private readonly lireFichier: (chemin: string) => Promise<PartieFichier> = sansFichiers,
   ) {}
 
   get(path: string, options: { attente?: number; query?: Query } = {}): Promise<JsonMap> {
@@ -194,6 +193,10 @@ export class ApiClient {
       clearTimeout(minuterie);
     }
   }
+}
+
+async function sansFichiers(): Promise<PartieFichier> {
+  throw new Error('No file reader given to this client.');
 }
 
 async function lireCorps(reponse: Response, partieRecue: () => void): Promise<string> {

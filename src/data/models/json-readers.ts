@@ -295,6 +295,10 @@ export const valeurs = {
     if (typeof valeur !== 'string') echec(cle, 'string', valeur);
     return valeur;
   },
+  integer(valeur: unknown, cle: string): number {
+    if (!estNombre(valeur) || !Number.isInteger(valeur)) echec(cle, 'integer', valeur);
+    return valeur + 0;
+  },
   anyAsText(valeur: unknown): string {
     return valueAsText(valeur) ?? 'null';
   },

@@ -1,0 +1,54 @@
+import type { Browser } from 'playwright-core';
+
+import { lancerNavigateur, ouvrirApp, StandIn } from './harness';
+
+let navigateur: Browser;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  [navigateur, standIn] = await Promise.all([lancerNavigateur(), StandIn.demarrer()]);
+});
+afterAll(async () => {
+  await Promise.all([navigateur.close(), standIn.arreter()]);
+});
+beforeEach(() => standIn.reinitialiser());
+
+describe('start-up', () => {
+  it('shows the splash while the session is restored, then the sign-in page', async () => {
+    const token = await standIn.tokenPour('koffi@kovanet.bj');
+    // A stored token the service no longer knows: the restore fails and ends signed out.
+    await standIn.consigne({ chemin: '/api/v1/auth/me', delai: 1200, statut: 401, corps: {} });
+    const { page, context } = await ouvrirApp(navigateur, standIn, {
+      zuvel_onboarding_vu: '1',
+      zuvel_api_token: `${token}-perime`,
+    });
+    await page.getByText('Reprise de la session…').waitFor();
+    await page.getByText('Zuvel Manage').first().waitFor();
+    await page.getByText('Connexion').first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zuvel_api_token'))).toBeNull();
+    await context.close();
+  });
+
+  it('lands signed in with a stored token that the service accepts', async () => {
+    const token = await standIn.tokenPour('koffi@kovanet.bj');
+    const { page, context } = await ouvrirApp(navigateur, standIn, {
+      zuvel_onboarding_vu: '1',
+      zuvel_api_token: token,
+    });
+    await page.getByTestId('app-shell').waitFor();
+    expect(await page.getByText('Connexion').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps the stored token when the service cannot be reached', async () => {
+    const token = await standIn.tokenPour('koffi@kovanet.bj');
+    await standIn.horsLigne(true);
+    const { page, context } = await ouvrirApp(navigateur, standIn, {
+      zuvel_onboarding_vu: '1',
+      zuvel_api_token: token,
+    });
+    await page.getByText('Connexion').first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zuvel_api_token'))).toBe(token);
+    await context.close();
+  });
+});

@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { Consigne } from '../stand-in/server';
+import { creerServeur } from '../stand-in/server';
+
+export const RACINE = join(__dirname, '..');
+export const RESULTATS = join(RACINE, 'test-results');
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH. */
+export function cheminChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nom of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+export async function lancerNavigateur(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: cheminChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** The stand-in service in test mode, serving the web export, on a free local port. */
+export class StandIn {
+  private constructor(
+    readonly serveur: FastifyInstance,
+    readonly adresse: string,
+  ) {}
+
+  static async demarrer(): Promise<StandIn> {
+    const serveur = await creerServeur({ dossierWeb: join(RACINE, 'dist'), modeTest: true });
+    await serveur.listen({ port: 0, host: '127.0.0.1' });
+    const info = serveur.server.address();
+    if (!info || typeof info === 'string') throw new Error('no port');
+    return new StandIn(serveur, `http://127.0.0.1:${info.port}`);
+  }
+
+  private async controle(chemin: string, corps: unknown): Promise<unknown> {
+    const reponse = await fetch(`${this.adresse}/__stand-in/${chemin}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corps),
+    });
+    return reponse.json();
+  }
+
+  consigne(consigne: Consigne) {
+    return this.controle('consigne', consigne);
+  }
+
+  delai(ms: number) {
+    return this.controle('delai', { ms });
+  }
+
+  horsLigne(actif: boolean) {
+    return this.controle('hors-ligne', { actif });
+  }
+
+  reinitialiser() {
+    return this.controle('reinitialiser', {});
+  }
+
+  async tokenPour(email: string): Promise<string> {
+    const { token } = (await this.controle('token', { email })) as { token: string };
+    return token;
+  }
+
+  arreter() {
+    return this.serveur.close();
+  }
+}
+
+export type Telephone = { context: BrowserContext; page: Page };
+
+/**
+ * A phone-sized page on the app. `stockage` is what the phone holds at start (the browser
+ * preview keeps it in local storage); by default the onboarding has been seen.
+ */
+export async function ouvrirApp(
+  navigateur: Browser,
+  standIn: StandIn,
+  stockage: Record<string, string> = { zuvel_onboarding_vu: '1' },
+): Promise<Telephone> {
+  const context = await navigateur.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Porto-Novo',
+  });
+  await context.addInitScript((valeurs: Record<string, string>) => {
+    if (sessionStorage.getItem('zuvel-test-init')) return;
+    sessionStorage.setItem('zuvel-test-init', '1');
+    for (const [cle, valeur] of Object.entries(valeurs)) localStorage.setItem(cle, valeur);
+  }, stockage);
+  const page = await context.newPage();
+  await page.goto(standIn.adresse);
+  return { context, page };
+}
+
+export async function capture(page: Page, nom: string): Promise<void> {
+  mkdirSync(join(RESULTATS, 'captures'), { recursive: true });
+  await page.screenshot({ path: join(RESULTATS, 'captures', `${nom}.png`) });
+}
