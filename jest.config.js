@@ -1,5 +1,8 @@
 // Two projects: the app's own code under the React Native preset, and the code that
 // talks to real local sockets (HTTP client, stand-in service) under plain Node.
+// The operators' own zone (UTC+1): local and zoned dates must differ in the tests.
+process.env.TZ = 'Africa/Porto-Novo';
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {

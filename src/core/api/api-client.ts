@@ -140,6 +140,8 @@ export class ApiClient {
     if (statut >= 400) {
       const code = corps.code;
       if (code !== undefined && code !== null && typeof code !== 'string') {
+        // A 401 ends the session whatever else the body holds.
+        if (statut === 401) this.onSessionPerdue();
         throw new DecodingError('"code": string expected');
       }
       const erreur = new ApiException(messageServeur(corps, statut), {
@@ -213,13 +215,20 @@ async function lireCorps(reponse: Response, partieRecue: () => void): Promise<st
   return texte + decodeur.decode();
 }
 
+// Told apart by name rather than by class: the runtime's fetch may throw errors of another realm
+// than this code's (Node's own fetch under a test sandbox does), and instanceof fails across them.
 function natureEchec(e: unknown, reponseCommencee: boolean): EchecReseau {
-  if (e instanceof Error && e.name === 'AbortError') return 'autre';
-  const cause = e instanceof Error ? (e.cause as { code?: unknown } | undefined) : undefined;
-  const code = typeof cause?.code === 'string' ? cause.code : '';
-  if (/CERT|SSL|TLS/i.test(code)) return 'certificat';
-  if (e instanceof TypeError || code) return reponseCommencee ? 'interrompue' : 'sans-reponse';
+  const erreur = champs(e);
+  if (erreur.name === 'AbortError') return 'autre';
+  const cause = champs(erreur.cause);
+  const code = typeof cause.code === 'string' ? cause.code : '';
+  if (/CERT|SSL|TLS|UNABLE_TO_VERIFY|SELF_SIGNED/i.test(code)) return 'certificat';
+  if (erreur.name === 'TypeError' || code) return reponseCommencee ? 'interrompue' : 'sans-reponse';
   return 'autre';
+}
+
+function champs(valeur: unknown): { name?: unknown; cause?: unknown; code?: unknown } {
+  return typeof valeur === 'object' && valeur !== null ? valeur : {};
 }
 
 export function messageReseau(echec: EchecReseau): string {

@@ -10,11 +10,19 @@ type Stockage = Pick<typeof secureStorage, 'read' | 'write' | 'delete'>;
 export class SecureTokenStore {
   private token: string | null = null;
   private loaded = false;
+  // The read under way, shared by every request that starts before it ends.
+  private lecture: Promise<void> | null = null;
 
   constructor(private readonly stockage: Stockage = secureStorage) {}
 
   async read(): Promise<string | null> {
     if (this.loaded) return this.token;
+    this.lecture ??= this.charger();
+    await this.lecture;
+    return this.token;
+  }
+
+  private async charger(): Promise<void> {
     let lu: string | null;
     try {
       lu = await this.stockage.read(CLES_STOCKAGE.token);
@@ -22,15 +30,15 @@ export class SecureTokenStore {
       lu = null;
     }
     // A write or clear that ran while the storage was read is the newer truth.
-    if (this.loaded) return this.token;
+    if (this.loaded) return;
     if (lu === EFFACEMENT_EN_ATTENTE) {
       // The last sign-out could not delete the token: finish it before anything else.
       lu = null;
       await this.stockage.delete(CLES_STOCKAGE.token).catch(() => {});
+      if (this.loaded) return;
     }
     this.token = lu;
     this.loaded = true;
-    return lu;
   }
 
   async write(token: string): Promise<void> {

@@ -61,7 +61,8 @@ export class AuthRepository {
   private async ouvrir(corps: JsonMap): Promise<AuthUser> {
     const l = lecteur(corps);
     const token = l.text('token');
-    if (token === null) throw new ApiException('Réponse inattendue du serveur.');
+    // An empty token could never be sent, and the token store reads it as a pending deletion.
+    if (token === null || token === '') throw new ApiException('Réponse inattendue du serveur.');
     const user = AuthUser.fromJson(l.requiredObject('user').json);
     await this.api.tokenStore.write(token);
     return user;
