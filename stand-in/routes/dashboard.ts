@@ -1,5 +1,194 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
+import {
+  aleatoire,
+  figuresRouteur,
+  IMPORTS_EN_ATTENTE,
+  jourLocal,
+  minuitLocal,
+} from '../fixture/dashboard';
+import { zoneVentes, type Vente } from '../fixture/ventes';
 
-export function routesDashboard(_app: FastifyInstance, _etat: Etat): void {}
+type Requete = { channel?: string; days?: string };
+
+// The live readings go to the routers: they take a moment, and the offline router never answers.
+const LECTURE_ROUTEURS_MS = 600;
+
+function filtrer(ventes: Vente[], canal: string | undefined): Vente[] {
+  return canal === 'physical' || canal === 'online'
+    ? ventes.filter((v) => v.channel === canal)
+    : ventes;
+}
+
+function somme(ventes: Vente[]): number {
+  return ventes.reduce((total, v) => total + v.amount, 0);
+}
+
+function depuis(ventes: Vente[], debut: Date, fin?: Date): Vente[] {
+  const a = debut.toISOString();
+  const b = fin?.toISOString();
+  return ventes.filter((v) => v.sold_at >= a && (b === undefined || v.sold_at < b));
+}
+
+function attendre(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export function routesDashboard(app: FastifyInstance, etat: Etat): void {
+  app.get<{ Querystring: Requete }>('/api/v1/dashboard/stats', async (req) => {
+    const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
+    const maintenant = new Date();
+    const aujourdhui = depuis(ventes, minuitLocal(maintenant));
+    const hier = somme(depuis(ventes, minuitLocal(maintenant, -1), minuitLocal(maintenant)));
+    const stock = etat.base.routeurs.map((r) => figuresRouteur(r.id));
+    const total = stock.reduce((t, f) => t + f.stockTotal, 0);
+    const disponible = stock.reduce((t, f) => t + f.stockAvailable, 0);
+    return {
+      data: {
+        revenue: {
+          total: somme(ventes),
+          today: somme(aujourdhui),
+          week: somme(depuis(ventes, minuitLocal(maintenant, -6))),
+          month: somme(depuis(ventes, minuitLocal(maintenant, -29))),
+          today_vs_yesterday_pct:
+            hier > 0 ? Math.round(((somme(aujourdhui) - hier) / hier) * 1000) / 10 : null,
+        },
+        sales: { total: ventes.length, today: aujourdhui.length },
+        tickets: {
+          total,
+          available: disponible,
+          reserved: 4,
+          sold: total - disponible - 4,
+          pending_import_batches: IMPORTS_EN_ATTENTE.lots,
+          pending_import_vouchers: IMPORTS_EN_ATTENTE.vouchers,
+        },
+      },
+    };
+  });
+
+  app.get<{ Querystring: Requete }>('/api/v1/dashboard/trend', async (req, reply) => {
+    const jours = Number(req.query.days ?? 30);
+    if (!Number.isInteger(jours) || jours < 1 || jours > 365) {
+      return reply.code(422).send({
+        message: 'Les données fournies sont invalides.',
+        errors: { days: ['Le nombre de jours doit être compris entre 1 et 365.'] },
+      });
+    }
+    const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
+    const maintenant = new Date();
+    const data = [];
+    for (let n = jours - 1; n >= 0; n -= 1) {
+      const jour = depuis(ventes, minuitLocal(maintenant, -n), minuitLocal(maintenant, -n + 1));
+      data.push({
+        date: jourLocal(minuitLocal(maintenant, -n)),
+        revenue: somme(jour),
+        tickets: jour.length,
+      });
+    }
+    return { data };
+  });
+
+  app.get<{ Querystring: Requete }>('/api/v1/dashboard/by-router', async (req) => {
+    const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
+    const minuit = minuitLocal(new Date()).toISOString();
+    return {
+      data: etat.base.routeurs.map((r) => {
+        const siennes = ventes.filter((v) => v.routeurId === r.id);
+        const figures = figuresRouteur(r.id);
+        return {
+          id: r.id,
+          name: r.name,
+          type: r.vendor,
+          uid_routeur: figures.uid,
+          board_name: r.vendor === 'mikrotik' ? r.model : null,
+          vpn_status: r.online ? 'connected' : 'disconnected',
+          revenue: somme(siennes),
+          sales_count: siennes.length,
+          today_sales: siennes.filter((v) => v.sold_at >= minuit).length,
+          stock_total: figures.stockTotal,
+          stock_available: figures.stockAvailable,
+          last_sale_at: siennes[0]?.sold_at ?? null,
+        };
+      }),
+    };
+  });
+
+  app.get('/api/v1/dashboard/stock-reel', async () => {
+    await attendre(LECTURE_ROUTEURS_MS);
+    const routeurs = etat.base.routeurs.map((r) => {
+      const f = figuresRouteur(r.id);
+      return r.online
+        ? {
+            router_id: r.id,
+            router_name: r.name,
+            available: true,
+            zuvel_available: f.stockAvailable,
+            off_zuvel_available: f.horsZuvel,
+          }
+        : { router_id: r.id, router_name: r.name, available: false, error: 'Routeur injoignable.' };
+    });
+    const joignables = routeurs.filter((r) => r.available);
+    return {
+      data: {
+        zuvel_available: joignables.reduce((t, r) => t + (r.zuvel_available ?? 0), 0),
+        off_zuvel_available: joignables.reduce((t, r) => t + (r.off_zuvel_available ?? 0), 0),
+        partial: joignables.length < routeurs.length,
+        routers: routeurs,
+      },
+    };
+  });
+
+  app.get('/api/v1/dashboard/mikhmon-revenue', async () => {
+    await attendre(LECTURE_ROUTEURS_MS);
+    // What the outside tool recorded on the routers that answer: a few sales a day of its own.
+    const hasard = aleatoire(77);
+    const maintenant = new Date();
+    const daily: Record<string, number> = {};
+    let today = 0;
+    let todayCount = 0;
+    let week = 0;
+    let weekCount = 0;
+    let month = 0;
+    let monthCount = 0;
+    for (let n = 29; n >= 0; n -= 1) {
+      const combien = Math.floor(hasard() * 6);
+      const montant = combien * (hasard() < 0.6 ? 200 : 500);
+      daily[jourLocal(minuitLocal(maintenant, -n))] = montant;
+      month += montant;
+      monthCount += combien;
+      if (n < 7) {
+        week += montant;
+        weekCount += combien;
+      }
+      if (n === 0) {
+        today = montant;
+        todayCount = combien;
+      }
+    }
+    const undated = 1200;
+    return {
+      data: {
+        revenue: month + undated,
+        counted: monthCount + 4,
+        skipped_already_in_zuvel: 37,
+        periods: {
+          today,
+          today_count: todayCount,
+          week,
+          week_count: weekCount,
+          month,
+          month_count: monthCount,
+          undated,
+        },
+        daily,
+        partial: etat.base.routeurs.some((r) => !r.online),
+        routers: etat.base.routeurs.map((r) => ({
+          router_id: r.id,
+          router_name: r.name,
+          available: r.online,
+        })),
+      },
+    };
+  });
+}

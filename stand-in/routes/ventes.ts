@@ -1,5 +1,400 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Etat } from '../etat';
+import type { Utilisateur } from '../fixture/base';
+import { chiffresTelephone, zoneClients } from '../fixture/clients';
+import { jourLocal } from '../fixture/dashboard';
+import {
+  referenceVente,
+  ticketDe,
+  VALIDITE_JOURS,
+  zoneVentes,
+  type Rapport,
+  type Vente,
+} from '../fixture/ventes';
 
-export function routesVentes(_app: FastifyInstance, _etat: Etat): void {}
+type Corps = Record<string, unknown>;
+
+const DUREE_PRODUCTION_MS = 4000;
+const VIE_DU_FICHIER_MS = 24 * 3600_000;
+const HISTORIQUE_MOIS = 12;
+
+function texte(corps: Corps, cle: string): string | null {
+  const v = corps[cle];
+  return typeof v === 'string' ? v : null;
+}
+
+function origine(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function estRevendeur(u: Utilisateur | null): boolean {
+  return u?.primary_space === 'reseller';
+}
+
+/** A reseller sees his own sales; the operator's people see them all. */
+function ventesVisibles(etat: Etat, u: Utilisateur | null): Vente[] {
+  const ventes = zoneVentes(etat).ventes;
+  return estRevendeur(u) ? ventes.filter((v) => v.vendeurId === u?.id) : ventes;
+}
+
+/** A reseller sees the reports he asked for; the operator's people see theirs. */
+function rapportsVisibles(etat: Etat, u: Utilisateur | null): Rapport[] {
+  const demandePar = estRevendeur(u) ? (u?.id ?? null) : null;
+  return zoneVentes(etat).rapports.filter((r) => r.demandePar === demandePar);
+}
+
+function routeurNom(etat: Etat, id: number): string {
+  return etat.base.routeurs.find((r) => r.id === id)?.name ?? '—';
+}
+
+function venteJson(etat: Etat, v: Vente) {
+  return {
+    id: v.id,
+    customer_phone: v.customer_phone,
+    amount: v.amount,
+    transaction_ref: v.transaction_ref,
+    sold_at: v.sold_at,
+    channel: v.channel,
+    ticket: { serial_number: v.ticket.serial_number },
+    ticket_type: { id: v.tarif.id, name: v.tarif.name },
+    router: { id: v.routeurId, name: routeurNom(etat, v.routeurId) },
+  };
+}
+
+function venteDetailJson(etat: Etat, v: Vente) {
+  const client = zoneClients(etat).clients.find((c) => c.id === v.clientId);
+  const vendeur = etat.base.utilisateurs.find((u) => u.id === v.vendeurId);
+  return {
+    ...venteJson(etat, v),
+    ticket: v.ticket,
+    ticket_type: {
+      id: v.tarif.id,
+      name: v.tarif.name,
+      price: v.tarif.price,
+      validity_days: VALIDITE_JOURS[v.tarif.validity] ?? null,
+    },
+    customer: client ? { id: client.id, full_name: client.full_name, status: client.status } : null,
+    sold_by: vendeur ? { id: vendeur.id, name: vendeur.name } : null,
+  };
+}
+
+function page<T>(elements: T[], pageDemandee: unknown, parPage: unknown) {
+  const n = Math.min(Math.max(Number(parPage) || 25, 1), 100);
+  const derniere = Math.max(1, Math.ceil(elements.length / n));
+  const courante = Math.min(Math.max(Number(pageDemandee) || 1, 1), derniere);
+  return {
+    data: elements.slice((courante - 1) * n, courante * n),
+    meta: { current_page: courante, last_page: derniere, per_page: n, total: elements.length },
+  };
+}
+
+function rapportJson(req: FastifyRequest, r: Rapport) {
+  const produit = Date.now() >= r.fin;
+  const fichierVivant = Date.now() < r.fin + VIE_DU_FICHIER_MS;
+  const status = produit ? r.issue.status : 'pending';
+  return {
+    id: r.id,
+    format: r.format,
+    status,
+    channel: r.channel,
+    from: r.from,
+    rows: produit ? r.issue.rows : 0,
+    error: produit ? r.issue.error : null,
+    download_url:
+      status === 'ready' && fichierVivant
+        ? `${origine(req)}/rapports/${r.jeton}/ventes-${r.id}.${r.format === 'excel' ? 'csv' : 'pdf'}`
+        : null,
+    created_at: r.created_at,
+  };
+}
+
+export function routesVentes(app: FastifyInstance, etat: Etat): void {
+  app.get<{ Querystring: Record<string, string | undefined> }>('/api/v1/sales', async (req) => {
+    const { channel, search } = req.query;
+    let ventes = ventesVisibles(etat, req.utilisateur);
+    if (channel === 'physical' || channel === 'online') {
+      ventes = ventes.filter((v) => v.channel === channel);
+    }
+    const cherche = search?.trim().toLowerCase();
+    if (cherche) {
+      ventes = ventes.filter((v) =>
+        [v.customer_phone, v.transaction_ref, v.ticket.serial_number, v.tarif.name].some((t) =>
+          t.toLowerCase().includes(cherche),
+        ),
+      );
+    }
+    return page(
+      ventes.map((v) => venteJson(etat, v)),
+      req.query.page,
+      req.query.per_page,
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/sales/:id', async (req, reply) => {
+    const vente = ventesVisibles(etat, req.utilisateur).find((v) => String(v.id) === req.params.id);
+    if (!vente) return reply.code(404).send({ message: 'Vente introuvable.' });
+    return { data: venteDetailJson(etat, vente) };
+  });
+
+  app.get<{ Querystring: { phone?: string; serial_number?: string } }>(
+    '/api/v1/quick-sale/lookup',
+    async (req) => verifier(etat, req.query.phone ?? '', req.query.serial_number ?? ''),
+  );
+
+  app.post('/api/v1/quick-sale', async (req, reply) => vendre(etat, req, reply));
+
+  app.get('/api/v1/reports/sales', async (req) => ({
+    data: rapportsVisibles(etat, req.utilisateur)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .map((r) => rapportJson(req, r)),
+  }));
+
+  app.post('/api/v1/reports/sales', async (req, reply) => {
+    const corps = (req.body ?? {}) as Corps;
+    const format = texte(corps, 'format');
+    const from = texte(corps, 'from');
+    const channel = texte(corps, 'channel');
+    const errors: Record<string, string[]> = {};
+    if (format !== 'pdf' && format !== 'excel') {
+      errors.format = ['Le format doit être « pdf » ou « excel ».'];
+    }
+    if (from !== null && !/^\d{4}-\d\d-\d\d$/.test(from)) {
+      errors.from = ["La date de début n'est pas une date valide."];
+    }
+    if (channel !== null && channel !== 'physical' && channel !== 'online') {
+      errors.channel = ['Le canal doit être « physical » ou « online ».'];
+    }
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
+    }
+    const maintenant = new Date();
+    let ventes = ventesVisibles(etat, req.utilisateur);
+    if (channel) ventes = ventes.filter((v) => v.channel === channel);
+    if (from) {
+      const [a, m, j] = from.split('-').map(Number) as [number, number, number];
+      const debut = new Date(a, m - 1, j).toISOString();
+      ventes = ventes.filter((v) => v.sold_at >= debut);
+    }
+    const limite = jourLocal(
+      new Date(
+        maintenant.getFullYear(),
+        maintenant.getMonth() - HISTORIQUE_MOIS,
+        maintenant.getDate(),
+      ),
+    );
+    const issue: Rapport['issue'] =
+      from !== null && from < limite
+        ? {
+            status: 'failed',
+            rows: 0,
+            error: `La période demandée dépasse les ${HISTORIQUE_MOIS} mois d'historique conservés.`,
+          }
+        : { status: ventes.length > 0 ? 'ready' : 'empty', rows: ventes.length, error: null };
+    const rapport: Rapport = {
+      id: etat.base.prochainId(),
+      format: format as Rapport['format'],
+      channel,
+      from,
+      created_at: maintenant.toISOString(),
+      fin: maintenant.getTime() + DUREE_PRODUCTION_MS,
+      issue,
+      jeton: randomBytes(12).toString('hex'),
+      demandePar: estRevendeur(req.utilisateur) ? (req.utilisateur?.id ?? null) : null,
+    };
+    zoneVentes(etat).rapports.push(rapport);
+    return reply.code(201).send({ data: rapportJson(req, rapport) });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/reports/sales/:id', async (req, reply) => {
+    const rapport = rapportsVisibles(etat, req.utilisateur).find(
+      (r) => String(r.id) === req.params.id,
+    );
+    if (!rapport) return reply.code(404).send({ message: 'Rapport introuvable.' });
+    return { data: rapportJson(req, rapport) };
+  });
+
+  // The download link works without the bearer token, as a link pasted in a browser must.
+  app.get<{ Params: { jeton: string; fichier: string } }>(
+    '/rapports/:jeton/:fichier',
+    async (req, reply) => {
+      const rapport = zoneVentes(etat).rapports.find((r) => r.jeton === req.params.jeton);
+      if (!rapport || Date.now() < rapport.fin || rapport.issue.status !== 'ready') {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Fichier introuvable.');
+      }
+      if (Date.now() >= rapport.fin + VIE_DU_FICHIER_MS) {
+        return reply.code(410).type('text/plain; charset=utf-8').send('Ce fichier a expiré.');
+      }
+      const lignes = fichierRapport(etat, rapport);
+      if (rapport.format === 'excel') {
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', `attachment; filename="ventes-${rapport.id}.csv"`)
+          .send(`\ufeff${lignes.join('\r\n')}\r\n`);
+      }
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="ventes-${rapport.id}.pdf"`)
+        .send(pdfSimple(lignes));
+    },
+  );
+}
+
+function verifier(etat: Etat, telephone: string, numeroSerie: string) {
+  const data: Record<string, unknown> = {
+    customer: null,
+    customer_error: null,
+    ticket: null,
+    ticket_error: null,
+  };
+  const chiffres = chiffresTelephone(telephone);
+  if (chiffres.length === 0) {
+    data.customer_error = 'Indiquez le téléphone du client.';
+  } else {
+    const client = zoneClients(etat).clients.find(
+      (c) => chiffresTelephone(c.phone_number) === chiffres,
+    );
+    if (!client) {
+      data.customer_error =
+        "Aucun client enregistré avec ce numéro. Faites-lui remplir sa fiche d'identité.";
+    } else if (client.status === 'pending') {
+      data.customer_error = 'Le dossier de ce client attend encore une validation.';
+    } else if (client.status === 'rejected') {
+      data.customer_error =
+        "Le dossier de ce client a été refusé : il doit renvoyer sa pièce d'identité.";
+    } else {
+      data.customer = {
+        id: client.id,
+        full_name: client.full_name,
+        phone_number: client.phone_number,
+      };
+    }
+  }
+  const serial = numeroSerie.trim().toUpperCase();
+  if (serial.length === 0) {
+    data.ticket_error = 'Indiquez le numéro du ticket.';
+  } else {
+    const voucher = zoneVentes(etat).vouchers.find((v) => v.serial_number === serial);
+    const tarif = etat.base.tarifs.find((t) => t.id === voucher?.tarifId);
+    if (!voucher || !tarif) data.ticket_error = 'Ticket introuvable.';
+    else if (voucher.status === 'sold') data.ticket_error = 'Ce ticket a déjà été vendu.';
+    else if (voucher.status === 'reserved')
+      data.ticket_error = 'Ce ticket est réservé à une vente en ligne.';
+    else {
+      data.ticket = {
+        serial_number: voucher.serial_number,
+        ticket_type: tarif.name,
+        price: tarif.price,
+        router: routeurNom(etat, voucher.routeurId),
+      };
+    }
+  }
+  return { data };
+}
+
+async function vendre(etat: Etat, req: FastifyRequest, reply: FastifyReply) {
+  const corps = (req.body ?? {}) as Corps;
+  const verification = verifier(
+    etat,
+    texte(corps, 'phone') ?? '',
+    texte(corps, 'serial_number') ?? '',
+  ).data as {
+    customer: { id: number } | null;
+    customer_error: string | null;
+    ticket_error: string | null;
+  };
+  const refus = verification.customer_error ?? verification.ticket_error;
+  if (refus !== null || !verification.customer) {
+    return reply.code(422).send({ message: refus ?? 'Vente impossible.' });
+  }
+  const zone = zoneVentes(etat);
+  const serial = (texte(corps, 'serial_number') ?? '').trim().toUpperCase();
+  const voucher = zone.vouchers.find((v) => v.serial_number === serial)!;
+  const tarif = etat.base.tarifs.find((t) => t.id === voucher.tarifId)!;
+  const client = zoneClients(etat).clients.find((c) => c.id === verification.customer?.id)!;
+  const maintenant = new Date();
+  const id = etat.base.prochainId();
+  const vente: Vente = {
+    id,
+    customer_phone: client.phone_number,
+    amount: tarif.price,
+    transaction_ref: referenceVente(maintenant, id),
+    sold_at: maintenant.toISOString(),
+    channel: 'physical',
+    ticket: ticketDe(tarif, voucher.serial_number, voucher.password),
+    tarif,
+    routeurId: voucher.routeurId,
+    clientId: client.id,
+    vendeurId: req.utilisateur?.id ?? null,
+  };
+  voucher.status = 'sold';
+  zone.ventes.unshift(vente);
+  return reply.code(201).send({
+    data: {
+      sale: { id: vente.id, transaction_ref: vente.transaction_ref, amount: vente.amount },
+      credentials: {
+        username: voucher.serial_number,
+        password: voucher.password,
+        profile: tarif.profile,
+      },
+      ticket_type: tarif.name,
+      customer: { id: client.id, full_name: client.full_name },
+    },
+  });
+}
+
+function fichierRapport(etat: Etat, rapport: Rapport): string[] {
+  let ventes = zoneVentes(etat).ventes;
+  if (rapport.demandePar !== null)
+    ventes = ventes.filter((v) => v.vendeurId === rapport.demandePar);
+  if (rapport.channel) ventes = ventes.filter((v) => v.channel === rapport.channel);
+  if (rapport.from) {
+    const [a, m, j] = rapport.from.split('-').map(Number) as [number, number, number];
+    const debut = new Date(a, m - 1, j).toISOString();
+    ventes = ventes.filter((v) => v.sold_at >= debut);
+  }
+  return [
+    'Date;Référence;Tarif;Routeur;Canal;Montant (FCFA)',
+    ...ventes.map((v) =>
+      [
+        v.sold_at.slice(0, 16).replace('T', ' '),
+        v.transaction_ref,
+        v.tarif.name,
+        routeurNom(etat, v.routeurId),
+        v.channel === 'online' ? 'En ligne' : 'Physique',
+        String(v.amount),
+      ].join(';'),
+    ),
+  ];
+}
+
+/** A one-page PDF of text lines in Helvetica, enough for a browser to open. */
+function pdfSimple(lignes: string[]): Buffer {
+  const echapper = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`);
+  const texteDePage = [
+    'BT /F1 9 Tf 40 800 Td 12 TL',
+    ...lignes.slice(0, 60).map((l) => `(${echapper(l)}) '`),
+    'ET',
+  ].join('\n');
+  const flux = Buffer.from(texteDePage, 'latin1');
+  const objets = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    `<< /Length ${flux.length} >>\nstream\n${texteDePage}\nendstream`,
+  ];
+  let corps = '%PDF-1.4\n';
+  const positions: number[] = [];
+  objets.forEach((o, i) => {
+    positions.push(Buffer.byteLength(corps, 'latin1'));
+    corps += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(corps, 'latin1');
+  corps += `xref\n0 ${objets.length + 1}\n0000000000 65535 f \n`;
+  corps += positions.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('');
+  corps += `trailer\n<< /Size ${objets.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(corps, 'latin1');
+}

@@ -1,4 +1,4 @@
-import type { ApiClient, Query } from '@/core/api/api-client';
+import type { ApiClient } from '@/core/api/api-client';
 import { ApiPage } from '@/data/models/api-page';
 import { SaleDetail } from '@/data/models/sale-detail';
 import { SaleItem } from '@/data/models/sale-item';
@@ -14,7 +14,7 @@ export class SalesRepository {
     const query: Record<string, string | number> = { page: 1, per_page: 25 };
     if (canal !== null) query.channel = canal;
     if (recherche !== null && recherche !== '') query.search = recherche;
-    const corps = await this.api.get('/api/v1/sales', { query: query as Query });
+    const corps = await this.api.get('/api/v1/sales', { query });
     return ApiPage.fromJson(corps, SaleItem.fromJson);
   }
 
