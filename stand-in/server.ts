@@ -99,12 +99,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       return reply.code(401).send({ message: 'Unauthenticated.' });
     }
     if (!req.utilisateur.actif) {
-      return reply
-        .code(403)
-        .send({
-          message: 'Votre compte est désactivé. Contactez votre opérateur.',
-          code: 'account_inactive',
-        });
+      return reply.code(403).send({
+        message: 'Votre compte est désactivé. Contactez votre opérateur.',
+        code: 'account_inactive',
+      });
     }
   });
 

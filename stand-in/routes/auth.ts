@@ -22,24 +22,34 @@ function texte(corps: Corps, cle: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+function emailValide(email: string): boolean {
+  return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email);
+}
+
 export function routesAuth(app: FastifyInstance, etat: Etat): void {
   app.post('/api/v1/auth/login', async (req, reply) => {
     const corps = (req.body ?? {}) as Corps;
     const email = texte(corps, 'email').trim().toLowerCase();
+    const motDePasse = texte(corps, 'password');
+    // Like the real service: empty fields are a validation refusal, field by field.
+    const errors: Record<string, string[]> = {};
+    if (!email) errors.email = ['Le champ adresse e-mail est obligatoire.'];
+    if (!motDePasse) errors.password = ['Le champ mot de passe est obligatoire.'];
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
+    }
     const u = etat.base.utilisateurs.find((x) => x.email === email);
-    if (!u || u.password !== texte(corps, 'password')) {
+    if (!u || u.password !== motDePasse) {
       return reply.code(422).send({
         message: 'Identifiants incorrects.',
         errors: { email: ['Ces identifiants ne correspondent à aucun compte.'] },
       });
     }
     if (!u.actif) {
-      return reply
-        .code(403)
-        .send({
-          message: 'Votre compte est désactivé. Contactez votre opérateur.',
-          code: 'account_inactive',
-        });
+      return reply.code(403).send({
+        message: 'Votre compte est désactivé. Contactez votre opérateur.',
+        code: 'account_inactive',
+      });
     }
     return { token: etat.ouvrirSession(u), user: userJson(etat.base, u) };
   });
@@ -49,8 +59,7 @@ export function routesAuth(app: FastifyInstance, etat: Etat): void {
     const email = texte(corps, 'email').trim().toLowerCase();
     const errors: Record<string, string[]> = {};
     if (!texte(corps, 'name').trim()) errors.name = ['Le nom est obligatoire.'];
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
-      errors.email = ["L'adresse e-mail n'est pas valide."];
+    if (!emailValide(email)) errors.email = ["L'adresse e-mail n'est pas valide."];
     else if (etat.base.utilisateurs.some((u) => u.email === email)) {
       errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
@@ -58,6 +67,9 @@ export function routesAuth(app: FastifyInstance, etat: Etat): void {
       errors.password = ['Le mot de passe doit contenir au moins 8 caractères.'];
     } else if (texte(corps, 'password') !== texte(corps, 'password_confirmation')) {
       errors.password = ['La confirmation du mot de passe ne correspond pas.'];
+    }
+    if (!texte(corps, 'company_name').trim()) {
+      errors.company_name = ["Le nom de l'entreprise est obligatoire."];
     }
     if (Object.keys(errors).length > 0) {
       return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
@@ -79,9 +91,23 @@ export function routesAuth(app: FastifyInstance, etat: Etat): void {
 
   app.get('/api/v1/auth/me', async (req) => ({ user: userJson(etat.base, req.utilisateur!) }));
 
-  app.post('/api/v1/auth/forgot-password', async () => ({
-    message: 'Un lien de réinitialisation vient de vous être envoyé.',
-  }));
+  // The same answer whether or not the address has an account: the reply tells nobody who is
+  // registered.
+  app.post('/api/v1/auth/forgot-password', async (req, reply) => {
+    const email = texte((req.body ?? {}) as Corps, 'email')
+      .trim()
+      .toLowerCase();
+    if (!emailValide(email)) {
+      return reply.code(422).send({
+        message: 'Les données fournies sont invalides.',
+        errors: { email: ["L'adresse e-mail n'est pas valide."] },
+      });
+    }
+    return {
+      message:
+        'Si cette adresse est enregistrée, un lien de réinitialisation vient de lui être envoyé.',
+    };
+  });
 
   app.post('/api/v1/auth/logout', async (req) => {
     const entete = req.headers.authorization ?? '';

@@ -1,13 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
-import {
-  aleatoire,
-  figuresRouteur,
-  IMPORTS_EN_ATTENTE,
-  jourLocal,
-  minuitLocal,
-} from '../fixture/dashboard';
+import { aleatoire, figuresRouteur, jourLocal, minuitLocal } from '../fixture/dashboard';
+import { importsEnAttente, stock as stockDe, zoneTickets } from '../fixture/tickets';
 import { zoneVentes, type Vente } from '../fixture/ventes';
 
 type Requete = { channel?: string; days?: string };
@@ -41,9 +36,10 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
     const maintenant = new Date();
     const aujourdhui = depuis(ventes, minuitLocal(maintenant));
     const hier = somme(depuis(ventes, minuitLocal(maintenant, -1), minuitLocal(maintenant)));
-    const stock = etat.base.routeurs.map((r) => figuresRouteur(r.id));
-    const total = stock.reduce((t, f) => t + f.stockTotal, 0);
-    const disponible = stock.reduce((t, f) => t + f.stockAvailable, 0);
+    // The figures follow the voucher stock, so that a generation or an import shows here.
+    const zone = zoneTickets(etat);
+    const stock = stockDe(zone.tickets, () => true);
+    const imports = importsEnAttente(zone);
     return {
       data: {
         revenue: {
@@ -56,12 +52,12 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
         },
         sales: { total: ventes.length, today: aujourdhui.length },
         tickets: {
-          total,
-          available: disponible,
-          reserved: 4,
-          sold: total - disponible - 4,
-          pending_import_batches: IMPORTS_EN_ATTENTE.lots,
-          pending_import_vouchers: IMPORTS_EN_ATTENTE.vouchers,
+          total: stock.total,
+          available: stock.available,
+          reserved: stock.reserved,
+          sold: stock.sold,
+          pending_import_batches: imports.batches,
+          pending_import_vouchers: imports.vouchers,
         },
       },
     };
@@ -96,6 +92,7 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
       data: etat.base.routeurs.map((r) => {
         const siennes = ventes.filter((v) => v.routeurId === r.id);
         const figures = figuresRouteur(r.id);
+        const stockRouteur = stockDe(zoneTickets(etat).tickets, (t) => t.router_id === r.id);
         return {
           id: r.id,
           name: r.name,
@@ -106,8 +103,8 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
           revenue: somme(siennes),
           sales_count: siennes.length,
           today_sales: siennes.filter((v) => v.sold_at >= minuit).length,
-          stock_total: figures.stockTotal,
-          stock_available: figures.stockAvailable,
+          stock_total: stockRouteur.total,
+          stock_available: stockRouteur.available,
           last_sale_at: siennes[0]?.sold_at ?? null,
         };
       }),
@@ -123,7 +120,8 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
             router_id: r.id,
             router_name: r.name,
             available: true,
-            zuvel_available: f.stockAvailable,
+            zuvel_available: stockDe(zoneTickets(etat).tickets, (t) => t.router_id === r.id)
+              .available,
             off_zuvel_available: f.horsZuvel,
           }
         : { router_id: r.id, router_name: r.name, available: false, error: 'Routeur injoignable.' };
