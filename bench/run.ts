@@ -128,7 +128,7 @@ async function demarrageFroid(lignes: Ligne[]): Promise<void> {
   const mesurer = async (adresse: string, attendu: string | null) => {
     const context = await navigateur.newContext({ viewport: { width: 390, height: 844 } });
     const p = await context.newPage();
-    await p.addInitScript(() => localStorage.setItem('zuvel_onboarding_vu', '1'));
+    await p.addInitScript("localStorage.setItem('zuvel_onboarding_vu', '1')");
     const debut = performance.now();
     await p.goto(adresse);
     if (attendu) await p.getByText(attendu).first().waitFor();
@@ -137,7 +137,7 @@ async function demarrageFroid(lignes: Ligne[]): Promise<void> {
     return duree;
   };
   for (let t = 0; t < tours; t++) {
-    const app = await mesurer(standIn.adresse, 'Connexion');
+    const app = await mesurer(standIn.adresse, 'Se connecter');
     const vide = await mesurer(`${standIn.adresse}/__stand-in/vide.html`, null);
     ratios.push(app / vide);
   }

@@ -24,7 +24,7 @@ describe('start-up', () => {
     });
     await page.getByText('Reprise de la session…').waitFor();
     await page.getByText('Zuvel Manage').first().waitFor();
-    await page.getByText('Connexion').first().waitFor();
+    await page.getByText('Se connecter').first().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zuvel_api_token'))).toBeNull();
     await context.close();
   });
@@ -36,7 +36,7 @@ describe('start-up', () => {
       zuvel_api_token: token,
     });
     await page.getByTestId('app-shell').waitFor();
-    expect(await page.getByText('Connexion').count()).toBe(0);
+    expect(await page.getByText('Se connecter').count()).toBe(0);
     await context.close();
   });
 
@@ -47,7 +47,7 @@ describe('start-up', () => {
       zuvel_onboarding_vu: '1',
       zuvel_api_token: token,
     });
-    await page.getByText('Connexion').first().waitFor();
+    await page.getByText('Se connecter').first().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zuvel_api_token'))).toBe(token);
     await context.close();
   });

@@ -106,11 +106,14 @@ export async function ouvrirApp(
     locale: 'fr-FR',
     timezoneId: 'Africa/Porto-Novo',
   });
-  await context.addInitScript((valeurs: Record<string, string>) => {
+  // Given as text: the test code is compiled, and what the compiler makes of a function does not
+  // run in the page. Only the first load of the tab is primed, so reloads see what the app kept.
+  await context.addInitScript(`(() => {
     if (sessionStorage.getItem('zuvel-test-init')) return;
     sessionStorage.setItem('zuvel-test-init', '1');
-    for (const [cle, valeur] of Object.entries(valeurs)) localStorage.setItem(cle, valeur);
-  }, stockage);
+    const valeurs = ${JSON.stringify(stockage)};
+    for (const cle of Object.keys(valeurs)) localStorage.setItem(cle, valeurs[cle]);
+  })()`);
   const page = await context.newPage();
   await page.goto(standIn.adresse);
   return { context, page };
