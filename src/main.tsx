@@ -15,8 +15,8 @@ import { pagesPoussees } from '@/app/pages';
 import { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
 import { zvPolices } from '@/core/theme/zv-fonts';
-import { zvNavigationTheme } from '@/core/theme/zv-theme';
-import { useZv, ZvThemeProvider } from '@/core/theme/zv-theme-provider';
+import { avecAlpha } from '@/core/theme/zv-palette';
+import { useZv, useZvNavigationTheme, ZvThemeProvider } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { SignalBars } from '@/core/widgets/signal-bars';
 import { ZvHosts } from '@/core/widgets/zv-hosts';
@@ -30,8 +30,8 @@ function Demarrage() {
   const zv = useZv();
   return (
     <View style={[styles.centre, { backgroundColor: zv.bg }]}>
-      <View style={[styles.tuile, { backgroundColor: `${zv.accent}26` }]}>
-        <SignalBars level={4} />
+      <View style={[styles.tuile, { backgroundColor: avecAlpha(zv.accent, 0.15) }]}>
+        <SignalBars level={4} size={28} />
       </View>
       <Text style={[ZvType.bodyStrong(zv.text), styles.espace]}>Zuvel Manage</Text>
       <Text style={ZvType.bodySmall(zv.textMuted)}>Reprise de la session…</Text>
@@ -56,10 +56,11 @@ function Racine() {
 
 function Cadre({ presentation, terminer }: { presentation: boolean; terminer: () => void }) {
   const zv = useZv();
+  const themeNavigation = useZvNavigationTheme();
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={zvNavigationTheme(zv)}
+      theme={themeNavigation}
       documentTitle={{ formatter: () => 'Zuvel Manage' }}
     >
       <StatusBar style={zv.isDark ? 'light' : 'dark'} />

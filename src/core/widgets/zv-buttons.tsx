@@ -1,0 +1,174 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
+import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+
+export type ZvIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ZvButtonProps {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /**
+   * A request started by the button runs: a small progress indicator takes the label's place
+   * and presses are ignored until it ends.
+   */
+  busy?: boolean;
+  icon?: ZvIcone;
+  /** Outer layout only (margins, width). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function Contenu({
+  label,
+  busy,
+  icon,
+  couleur,
+  style,
+}: {
+  label: string;
+  busy: boolean;
+  icon?: ZvIcone;
+  couleur: string;
+  style: object;
+}) {
+  if (busy) return <ActivityIndicator size="small" color={couleur} />;
+  return (
+    <View style={styles.contenu}>
+      {icon ? <MaterialIcons name={icon} size={18} color={couleur} style={styles.icone} /> : null}
+      <Text style={[style, { color: couleur }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The main action: accent fill (or `color`), white label, full width, 52 high. */
+export function ZvFilledButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  icon,
+  color,
+  style,
+  testID,
+}: ZvButtonProps & { color?: string }) {
+  const theme = useZvTheme();
+  const t = theme.filledButton;
+  const inactif = disabled || !onPress;
+  const fond = color ?? theme.palette.accent;
+  return (
+    <View
+      style={[
+        t.container,
+        styles.coupe,
+        { backgroundColor: inactif ? avecAlpha(fond, 0.55) : fond },
+        style,
+      ]}
+    >
+      <ZvPressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: inactif, busy }}
+        disabled={inactif || busy}
+        onPress={onPress}
+        ripple={avecAlpha(ZV_BLANC, 0.2)}
+        style={styles.zone}
+      >
+        <Contenu
+          label={label}
+          busy={busy}
+          icon={icon}
+          couleur={inactif ? t.disabledLabelColor : ZV_BLANC}
+          style={t.labelStyle}
+        />
+      </ZvPressable>
+    </View>
+  );
+}
+
+/** A secondary action: 1 px `border` outline, `text` label, full width, 48 high. */
+export function ZvOutlinedButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  icon,
+  style,
+  testID,
+}: ZvButtonProps) {
+  const theme = useZvTheme();
+  const t = theme.outlinedButton;
+  const inactif = disabled || !onPress;
+  const couleur = inactif ? theme.palette.textMuted : theme.palette.text;
+  return (
+    <View style={[t.container, styles.coupe, style]}>
+      <ZvPressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: inactif, busy }}
+        disabled={inactif || busy}
+        onPress={onPress}
+        style={styles.zone}
+      >
+        <Contenu label={label} busy={busy} icon={icon} couleur={couleur} style={t.labelStyle} />
+      </ZvPressable>
+    </View>
+  );
+}
+
+/** A light action in `accentStrong`, as wide as its label. */
+export function ZvTextButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  icon,
+  style,
+  testID,
+}: ZvButtonProps) {
+  const zv = useZv();
+  const theme = useZvTheme();
+  const inactif = disabled || !onPress;
+  return (
+    <View style={[styles.coupe, styles.texte, style]}>
+      <ZvPressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: inactif, busy }}
+        disabled={inactif || busy}
+        onPress={onPress}
+        style={styles.zoneTexte}
+      >
+        <Contenu
+          label={label}
+          busy={busy}
+          icon={icon}
+          couleur={inactif ? zv.textMuted : zv.accentStrong}
+          style={theme.textButton.labelStyle}
+        />
+      </ZvPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  coupe: { overflow: 'hidden' },
+  zone: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  texte: { borderRadius: 14, alignSelf: 'flex-start' },
+  zoneTexte: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  contenu: { flexDirection: 'row', alignItems: 'center' },
+  icone: { marginRight: 8 },
+});

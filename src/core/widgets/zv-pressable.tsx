@@ -1,0 +1,42 @@
+import {
+  Platform,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useZvTheme } from '@/core/theme/zv-theme-provider';
+
+export type ZvPressableProps = Omit<PressableProps, 'style'> & {
+  style?: StyleProp<ViewStyle>;
+  /** Colour of the touch feedback; the theme's by default. */
+  ripple?: string;
+  /** Ripple radius, for round buttons whose ripple should not fill the box. */
+  rayonRipple?: number;
+};
+
+/** A pressable with the theme's ripple on Android and a light dimming elsewhere. */
+export function ZvPressable({ style, ripple, rayonRipple, disabled, ...props }: ZvPressableProps) {
+  const theme = useZvTheme();
+  const android = Platform.OS === 'android';
+  return (
+    <Pressable
+      {...props}
+      disabled={disabled}
+      android_ripple={disabled ? undefined : { color: ripple ?? theme.ripple, radius: rayonRipple }}
+      style={({ pressed }) => [style, pressed && !android && !disabled ? styleAppui : null]}
+    />
+  );
+}
+
+const styleAppui: ViewStyle = { opacity: 0.78 };
+
+/**
+ * The role of a pressable that may hold other buttons: on the web a button role makes a
+ * <button>, which cannot hold another one.
+ */
+export const ROLE_CONTENEUR = Platform.OS === 'web' ? undefined : ('button' as const);
+
+/** The JS driver on the web, which has no native one. */
+export const PILOTE_NATIF = Platform.OS !== 'web';

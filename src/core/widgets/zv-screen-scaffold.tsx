@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useZv } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+import { useZvInsets } from '@/core/widgets/zv-insets';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+
+export interface ZvScreenScaffoldProps {
+  title: string;
+  /** The line under the title; may be empty. */
+  subtitle: string;
+  children: ReactNode;
+  /** A button or a row of shortcuts under the subtitle. */
+  action?: ReactNode;
+}
+
+function BoutonRetour({ retour }: { retour: () => void }) {
+  const zv = useZv();
+  return (
+    <View style={[styles.retour, { backgroundColor: zv.surface, borderColor: zv.border }]}>
+      <ZvPressable
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        onPress={retour}
+        style={styles.retourZone}
+      >
+        <MaterialIcons name="arrow-back" size={20} color={zv.textSecondary} />
+      </ZvPressable>
+    </View>
+  );
+}
+
+/** A page without an app bar: back button, title and subtitle scroll with the content. */
+export function ZvScreenScaffold({ title, subtitle, children, action }: ZvScreenScaffoldProps) {
+  const zv = useZv();
+  const insets = useZvInsets();
+  const navigation = useContext(NavigationContext);
+  const peutRevenir = navigation?.canGoBack() ?? false;
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          backgroundColor: zv.bg,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        {peutRevenir && navigation ? (
+          // goBack leaves the page unless the page itself holds it back.
+          <BoutonRetour retour={() => navigation.goBack()} />
+        ) : null}
+        <Text style={ZvType.title(zv.text)}>{title}</Text>
+        <Text style={[ZvType.bodySmall(zv.textMuted), styles.sousTitre]}>{subtitle}</Text>
+        {action !== undefined ? <View style={styles.action}>{action}</View> : null}
+        <View style={styles.finEntete} />
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  contenu: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 40 },
+  retour: {
+    alignSelf: 'flex-start',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  retourZone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sousTitre: { marginTop: 4 },
+  action: { marginTop: 16 },
+  finEntete: { height: 20 },
+});

@@ -1,0 +1,242 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useZv } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+import { useZvInsets } from '@/core/widgets/zv-insets';
+import { PILOTE_NATIF, ZvPressable } from '@/core/widgets/zv-pressable';
+
+/** How long a snack bar without an action stays. */
+export const DUREE_SNACK = 4000;
+
+export interface ZvSnackOptions {
+  message: string;
+  /** A refused action: the text takes `danger`. */
+  refus?: boolean;
+  /** In milliseconds; ignored when there is an action. */
+  duree?: number;
+  /** A snack bar with an action stays until it is dismissed or its action is used. */
+  action?: { libelle: string; onPress: () => void };
+}
+
+export interface ZvSnackApi {
+  /** Shows a snack bar in place of the one on screen, if any. */
+  afficher(options: ZvSnackOptions): void;
+  /** Hides the snack bar on screen. */
+  masquer(): void;
+}
+
+interface Snack {
+  readonly id: number;
+  readonly options: ZvSnackOptions;
+}
+
+interface Etat {
+  readonly api: ZvSnackApi;
+  readonly courant: Snack | null;
+  /** The deepest open layer (0 the pages, 1 a sheet, 2 a sheet over it…) shows the bar. */
+  readonly niveauHaut: number;
+  readonly inscrire: (niveau: number) => () => void;
+  readonly degagement: number;
+  readonly reglerDegagement: (cle: object, hauteur: number | null) => void;
+}
+
+const SnackContext = createContext<Etat | null>(null);
+
+/**
+ * Holds the one snack bar of the application. It is drawn by the top-most outlet: the pages'
+ * own, or that of the sheet in front, so a bar raised in a sheet outlives it and stays visible.
+ */
+export function ZvSnackHost({ children }: { children: ReactNode }) {
+  const [courant, setCourant] = useState<Snack | null>(null);
+  const [niveaux, setNiveaux] = useState<readonly number[]>([]);
+  const [degagements, setDegagements] = useState<ReadonlyMap<object, number>>(new Map());
+  const suivant = useRef(1);
+
+  const api = useMemo<ZvSnackApi>(
+    () => ({
+      afficher: (options) => setCourant({ id: suivant.current++, options }),
+      masquer: () => setCourant(null),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (!courant || courant.options.action) return;
+    const minuterie = setTimeout(
+      () => setCourant((c) => (c?.id === courant.id ? null : c)),
+      courant.options.duree ?? DUREE_SNACK,
+    );
+    return () => clearTimeout(minuterie);
+  }, [courant]);
+
+  const inscrire = useCallback((niveau: number) => {
+    setNiveaux((n) => [...n, niveau]);
+    return () =>
+      setNiveaux((n) => {
+        const i = n.indexOf(niveau);
+        return i < 0 ? n : [...n.slice(0, i), ...n.slice(i + 1)];
+      });
+  }, []);
+
+  const reglerDegagement = useCallback((cle: object, hauteur: number | null) => {
+    setDegagements((d) => {
+      const copie = new Map(d);
+      if (hauteur === null) copie.delete(cle);
+      else copie.set(cle, hauteur);
+      return copie;
+    });
+  }, []);
+
+  const etat = useMemo<Etat>(
+    () => ({
+      api,
+      courant,
+      niveauHaut: niveaux.length === 0 ? -1 : Math.max(...niveaux),
+      inscrire,
+      degagement: Math.max(0, ...degagements.values()),
+      reglerDegagement,
+    }),
+    [api, courant, niveaux, inscrire, degagements, reglerDegagement],
+  );
+
+  return <SnackContext.Provider value={etat}>{children}</SnackContext.Provider>;
+}
+
+function useEtat(): Etat {
+  const etat = useContext(SnackContext);
+  if (!etat) throw new Error('Snack bars outside ZvHosts');
+  return etat;
+}
+
+/** Shows snack bars: `afficher({ message, refus, duree, action })`. */
+export function useZvSnack(): ZvSnackApi {
+  return useEtat().api;
+}
+
+/**
+ * Keeps the pages' snack bars `hauteur` above the bottom edge while the caller is mounted and
+ * `actif` (a tab bar, for example). The highest of the requests wins.
+ */
+export function useZvSnackClearance(hauteur: number, actif = true): void {
+  const { reglerDegagement } = useEtat();
+  const [cle] = useState(() => ({}));
+  useEffect(() => {
+    reglerDegagement(cle, actif ? hauteur : null);
+    return () => reglerDegagement(cle, null);
+  }, [cle, hauteur, actif, reglerDegagement]);
+}
+
+/** Where snack bars of one layer are drawn: over the pages (0) or over a sheet (its depth). */
+export function ZvSnackOutlet({ niveau }: { niveau: number }) {
+  const { courant, niveauHaut, inscrire, degagement, api } = useEtat();
+  const insets = useZvInsets();
+  useEffect(() => inscrire(niveau), [inscrire, niveau]);
+  if (!courant || niveau !== niveauHaut) return null;
+  const bas = insets.bottom + 10 + (niveau === 0 ? degagement : 0);
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+    >
+      <View style={[styles.zone, { paddingBottom: bas }]} pointerEvents="box-none">
+        <BarreSnack key={courant.id} snack={courant} fermer={api.masquer} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function BarreSnack({ snack, fermer }: { snack: Snack; fermer: () => void }) {
+  const zv = useZv();
+  const { message, refus, action } = snack.options;
+  const [entree] = useState(() => new Animated.Value(0));
+  const [glisse] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(entree, { toValue: 1, duration: 180, useNativeDriver: PILOTE_NATIF }).start();
+  }, [entree]);
+
+  // A sideways swipe dismisses the bar, as on the platform.
+  const geste = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_, g) => glisse.setValue(g.dx),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) > 80 || Math.abs(g.vx) > 0.8) fermer();
+          else Animated.spring(glisse, { toValue: 0, useNativeDriver: PILOTE_NATIF }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(glisse, { toValue: 0, useNativeDriver: PILOTE_NATIF }).start(),
+      }),
+    [glisse, fermer],
+  );
+
+  return (
+    <Animated.View
+      {...geste.panHandlers}
+      accessibilityLiveRegion="polite"
+      testID="zv-snack"
+      style={[
+        styles.barre,
+        {
+          backgroundColor: zv.surfaceHigh,
+          opacity: entree,
+          transform: [
+            { translateX: glisse },
+            { translateY: entree.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) },
+          ],
+        },
+      ]}
+    >
+      <Text style={[ZvType.bodySmall(refus ? zv.danger : zv.text), styles.message]}>{message}</Text>
+      {action ? (
+        <ZvPressable
+          accessibilityRole="button"
+          onPress={() => {
+            fermer();
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={ZvType.bodyStrong(zv.accentStrong)}>{action.libelle}</Text>
+        </ZvPressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  zone: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 15 },
+  barre: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 48,
+    ...Platform.select({ android: { elevation: 6 }, default: {} }),
+  },
+  message: { flex: 1, paddingVertical: 14, paddingRight: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 10, borderRadius: 8 },
+});

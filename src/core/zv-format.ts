@@ -1,0 +1,106 @@
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
+
+// Built on first use and kept for the whole run.
+let formatAmount: Intl.NumberFormat | null = null;
+let formatCount: Intl.NumberFormat | null = null;
+const DUREE_ROUTER_OS = /^(?:(\d+)w)?(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s)?/;
+const UNITES_DUREE = ['sem', 'j', 'h', 'min', 's'] as const;
+const UNITES_OCTETS = ['o', 'Ko', 'Mo', 'Go', 'To'] as const;
+
+const MINUTE = 60_000;
+const HEURE = 3_600_000;
+const JOUR = 86_400_000;
+
+/** Halves away from zero, and never a negative zero (which Intl would print as "-0"). */
+function arrondir(x: number): number {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r === 0 ? 0 : r;
+}
+
+function entierFrancais(formatter: Intl.NumberFormat, x: number): string {
+  // The French grouping separators are no-break spaces; screens want ordinary ones.
+  return formatter.format(arrondir(x)).replace(/[\u202F\u00A0]/g, ' ');
+}
+
+function nombreFrancais(): Intl.NumberFormat {
+  return new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+}
+
+/** One decimal below 10, none from 10 up; ties away from zero; decimal comma. */
+function oneDecimal(x: number): string {
+  // toFixed picks the larger magnitude on a tie and handles the sign apart.
+  return x.toFixed(x < 10 ? 1 : 0).replace('.', ',');
+}
+
+/** The short French texts of amounts, counts, dates, sizes and RouterOS durations. */
+export const ZvFormat = {
+  /** An amount rounded to the unit with French grouping; the currency word is not included. */
+  amount(x: number): string {
+    formatAmount ??= nombreFrancais();
+    return entierFrancais(formatAmount, x);
+  },
+
+  /** A count: shown exactly as an amount of the same value. */
+  count(x: number): string {
+    formatCount ??= nombreFrancais();
+    return entierFrancais(formatCount, x);
+  },
+
+  /** The age of a past time in minutes, hours or days; older or future times as a date. */
+  since(t: Date): string {
+    const d = Date.now() - t.getTime();
+    if (d < 0) return ZvFormat.dayMonth(t);
+    const m = Math.floor(d / MINUTE);
+    if (m < 1) return "à l'instant";
+    if (m < 60) return `il y a ${m} min`;
+    const h = Math.floor(d / HEURE);
+    if (h < 24) return `il y a ${h} h`;
+    const j = Math.floor(d / JOUR);
+    if (j < 30) return `il y a ${j} j`;
+    return ZvFormat.dayMonth(t);
+  },
+
+  dayMonth(t: Date): string {
+    return format(t, 'd MMM', { locale: fr });
+  },
+
+  dateTime(t: Date): string {
+    return format(t, "d MMM 'à' HH:mm", { locale: fr });
+  },
+
+  jour(t: Date): string {
+    return format(t, 'd MMMM yyyy', { locale: fr });
+  },
+
+  /** A byte count in French units, up to "To". */
+  bytes(n: number | null | undefined): string {
+    if (n == null) return '—';
+    let v = n;
+    let i = 0;
+    while (v >= 1024 && i < 4) {
+      v /= 1024;
+      i += 1;
+    }
+    const nombre = i === 0 ? String(arrondir(v)) : oneDecimal(v);
+    return `${nombre} ${UNITES_OCTETS[i]}`;
+  },
+
+  /** A figure for charts: 1,5k, 2,5M, or plain digits below a thousand. */
+  compact(x: number): string {
+    if (x >= 1_000_000) return `${oneDecimal(x / 1_000_000)}M`;
+    if (x >= 1_000) return `${oneDecimal(x / 1_000)}k`;
+    return String(arrondir(x));
+  },
+
+  /** A RouterOS duration such as 1w2d3h4m5s, as its first two non-zero parts in words. */
+  dureeRouterOs(s: string): string {
+    const m = DUREE_ROUTER_OS.exec(s.trim());
+    const parties: string[] = [];
+    UNITES_DUREE.forEach((unite, i) => {
+      const chiffres = m?.[i + 1] ?? '0';
+      if (/[1-9]/.test(chiffres)) parties.push(`${chiffres} ${unite}`);
+    });
+    return parties.length === 0 ? s : parties.slice(0, 2).join(' ');
+  },
+};
