@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
-import { capture, lancerNavigateur, StandIn, type Telephone } from './harness';
+import { capture, lancerNavigateur, ouvrirApp, StandIn, type Telephone } from './harness';
 
 let navigateur: Browser;
 let standIn: StandIn;
@@ -17,29 +17,9 @@ beforeEach(() => standIn.reinitialiser());
 const VU = { zuvel_onboarding_vu: '1' };
 const INJOIGNABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion.';
 
-/**
- * A phone on the app, holding `stockage` at start. The phone's values are put in place by a
- * script given as text: a function would be rewritten by the test compiler with helpers that
- * do not exist in the page.
- */
-async function ouvrir(stockage: Record<string, string> = VU): Promise<Telephone> {
-  const context = await navigateur.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Porto-Novo',
-  });
-  await context.addInitScript({
-    content: `(() => {
-      if (sessionStorage.getItem('zuvel-test-init')) return;
-      sessionStorage.setItem('zuvel-test-init', '1');
-      const valeurs = ${JSON.stringify(stockage)};
-      for (const cle of Object.keys(valeurs)) localStorage.setItem(cle, valeurs[cle]);
-    })();`,
-  });
-  const page = await context.newPage();
-  await page.goto(standIn.adresse);
-  return { context, page };
+/** A phone on the app, holding `stockage` at start. */
+function ouvrir(stockage: Record<string, string> = VU): Promise<Telephone> {
+  return ouvrirApp(navigateur, standIn, stockage);
 }
 
 function stocke(page: Page, cle: string): Promise<string | null> {
