@@ -1,5 +1,7 @@
 // Speed, measured as ratios taken side by side in one run: each pair of workloads runs in
 // alternating rounds on the same machine, and the table reports the median of per-round ratios.
+import './bouchons';
+
 import { createServer, type Server } from 'node:http';
 
 import { ApiClient, DELAIS_PAR_DEFAUT } from '@/core/api/api-client';
@@ -8,10 +10,14 @@ import { ApiPage } from '@/data/models/api-page';
 import { AuthUser } from '@/data/models/auth-user';
 import { decodeRecords, lecteur } from '@/data/models/json-readers';
 
-import { lancerNavigateur, StandIn } from '../e2e/harness';
+import { lancerNavigateur, ouvrirApp, StandIn } from '../e2e/harness';
+import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
 import { memoire } from '../src/test-support/api-enregistreur';
 
 type Ligne = { mesure: string; ratio: number; objectif?: number };
+
+/** The service's answer time in the sign-in benchmark. */
+const ATTENTE_SERVICE_MS = 200;
 
 function mediane(valeurs: number[]): number {
   const tri = [...valeurs].sort((a, b) => a - b);
@@ -141,7 +147,105 @@ async function demarrageFroid(lignes: Ligne[]): Promise<void> {
     const vide = await mesurer(`${standIn.adresse}/__stand-in/vide.html`, null);
     ratios.push(app / vide);
   }
-  lignes.push({ mesure: 'cold start of the web export to the first screen / blank page', ratio: mediane(ratios) });
+  lignes.push({
+    mesure: 'cold start of the web export to the first screen / blank page',
+    ratio: mediane(ratios),
+  });
+  await navigateur.close();
+  await standIn.arreter();
+}
+
+/**
+ * From the tap on "Se connecter" to the frame that holds the router list, every reply of the
+ * stand-in held 200 ms, against the round trips that cannot be avoided: the sign-in, then the
+ * three dashboard requests, sent together. Both ends are taken in the page itself (the press,
+ * and the frame after the list is in the document), so that the driver's own delays do not
+ * count. The list is the "RÉSEAU" tab's, built while the first tab is shown.
+ */
+async function connexionJusquAuxRouteurs(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const allersRetours = 2;
+  const ratios: number[] = [];
+  for (let t = 0; t < 9; t++) {
+    await standIn.reinitialiser();
+    const { page, context } = await ouvrirApp(navigateur, standIn);
+    await page.getByLabel('Adresse e-mail').fill('koffi@kovanet.bj');
+    await page.getByLabel('Mot de passe').fill(MOT_DE_PASSE_DEMO);
+    await standIn.delai(ATTENTE_SERVICE_MS);
+    // A script as text: the page runs it as written, without the runner's helpers.
+    await page.evaluate(`(() => {
+      const m = (window.__mesure = {});
+      document.addEventListener('pointerdown', () => { m.tap ??= performance.now(); }, true);
+      new MutationObserver(() => {
+        if (m.liste !== undefined || !document.querySelector('[data-testid="routeur-1"]')) return;
+        m.liste = performance.now();
+        requestAnimationFrame(() => { m.image = performance.now(); });
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    await page.getByText('Se connecter', { exact: true }).click();
+    await page.waitForFunction('window.__mesure.image !== undefined');
+    const duree = (await page.evaluate('window.__mesure.image - window.__mesure.tap')) as number;
+    ratios.push(duree / (allersRetours * ATTENTE_SERVICE_MS));
+    await context.close();
+  }
+  lignes.push({
+    mesure: `sign-in tap to router list / ${allersRetours} round trips of ${ATTENTE_SERVICE_MS} ms`,
+    ratio: mediane(ratios),
+    objectif: 1.15,
+  });
+  await navigateur.close();
+  await standIn.arreter();
+}
+
+/**
+ * What the page keeps after going back and forth: the account page and a sale's sheet opened
+ * and closed, and every tab visited, 20 rounds. The JS heap after a forced collection, after the
+ * 20th round against after the first (in MB).
+ */
+async function memoireDuShell(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const { page, context } = await ouvrirApp(navigateur, standIn, {
+    zuvel_onboarding_vu: '1',
+    zuvel_api_token: await standIn.tokenPour('koffi@kovanet.bj'),
+  });
+  await page.getByTestId('app-shell').waitFor();
+  const cdp = await context.newCDPSession(page);
+  const onglets = ['BORD', 'TARIFS', 'RÉSEAU', 'VENTES', 'CLIENTS'];
+  const onglet = (nom: string) => page.getByRole('tab', { name: nom, exact: true });
+
+  const tour = async () => {
+    await onglet('BORD').click();
+    await page.getByText('Koffi', { exact: true }).click();
+    await page.getByText('Apparence').waitFor();
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await page.getByText('Apparence').waitFor({ state: 'detached' });
+
+    await onglet('VENTES').click();
+    await page.locator('[data-testid^="vente-"]').first().click();
+    await page.getByTestId('zv-detail-chargement').waitFor({ state: 'detached' });
+    await page.getByTestId('zv-sheet-voile').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+
+    for (const nom of onglets) await onglet(nom).click();
+  };
+  const tas = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  };
+
+  await tour();
+  const apresPremier = await tas();
+  for (let t = 1; t < 20; t++) await tour();
+  const apresDernier = await tas();
+  lignes.push({
+    mesure: 'JS heap growth, 20 rounds of pages, sheets and tabs (MB)',
+    ratio: (apresDernier - apresPremier) / (1024 * 1024),
+    objectif: 2,
+  });
+  await context.close();
   await navigateur.close();
   await standIn.arreter();
 }
@@ -151,12 +255,16 @@ async function principal(): Promise<void> {
   await clientContreFetch(lignes);
   await decodage(lignes);
   await demarrageFroid(lignes);
+  await connexionJusquAuxRouteurs(lignes);
+  await memoireDuShell(lignes);
   const largeur = Math.max(...lignes.map((l) => l.mesure.length));
   process.stdout.write(`${'measure'.padEnd(largeur)}  ratio   goal\n`);
   for (const l of lignes) {
     const objectif = l.objectif === undefined ? '—' : `≤ ${l.objectif.toFixed(2)}`;
     const etat = l.objectif === undefined ? '' : l.ratio <= l.objectif ? '  ok' : '  over';
-    process.stdout.write(`${l.mesure.padEnd(largeur)}  ${l.ratio.toFixed(2).padStart(5)}   ${objectif}${etat}\n`);
+    process.stdout.write(
+      `${l.mesure.padEnd(largeur)}  ${l.ratio.toFixed(2).padStart(5)}   ${objectif}${etat}\n`,
+    );
   }
 }
 

@@ -107,7 +107,13 @@ export function ZuvelManageApp({
 }
 
 /** Waits for the first-run flag, then shows the app; the restore runs meanwhile. */
-function Demarreur({ session, premiereFois }: { session: Session; premiereFois: Promise<boolean> }) {
+function Demarreur({
+  session,
+  premiereFois,
+}: {
+  session: Session;
+  premiereFois: Promise<boolean>;
+}) {
   const [premierLancement, setPremierLancement] = useState<boolean | null>(null);
   useEffect(() => {
     let actif = true;

@@ -1,23 +1,29 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import type { SalesChannel } from '@/app/sales-channel';
 
-/** Every page of the app and what it is opened with. */
+/**
+ * Every page of the app and what it is opened with. `reponse` is not an argument of the page:
+ * it names the opener waiting for the page's answer (see `pousserPourReponse`).
+ */
 export type RootStackParamList = {
   Accueil: undefined;
   Register: undefined;
   Profile: undefined;
-  RouterDetail: { routeurId: number; nom?: string };
-  NewRouter: undefined;
+  RouterDetail: { routeurId: number; nom: string; boardName: string | null };
+  NewRouter: { reponse?: string } | undefined;
   Tickets: { routeurId?: number; typeId?: number; sousTitre?: string } | undefined;
   Tariffs: undefined;
   Batches: { routeurId: number; nomRouteur: string; typeId?: number; nomTarif?: string };
-  Dashboard: undefined;
   Reports: { canal: SalesChannel | null };
   Payments: { routeurId?: number; nomRouteur?: string } | undefined;
   Collaborators: undefined;
   Support: undefined;
 };
+
+export type NavigationPages = NativeStackNavigationProp<RootStackParamList>;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -26,4 +32,52 @@ export function fermerPagesPoussees(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.dispatch({ type: 'POP_TO_TOP' });
   }
+}
+
+/** The page stack, from any view of a page or of the shell. */
+export function useNavigationPages(): NavigationPages {
+  return useNavigation<NavigationPages>();
+}
+
+/** The pages that answer their opener. */
+type PagesAvecReponse = 'NewRouter';
+
+const attentes = new Map<string, (valeur: unknown) => void>();
+let prochaineAttente = 1;
+
+/**
+ * Pushes a page and gives what it answers when it closes: the value of `useReponsePage`'s
+ * `repondre`, or undefined when it was closed any other way (back, or taken away by the root).
+ */
+export function pousserPourReponse<R>(
+  navigation: NavigationPages,
+  page: PagesAvecReponse,
+): Promise<R | undefined> {
+  const cle = `${page}-${prochaineAttente++}`;
+  return new Promise<R | undefined>((resoudre) => {
+    attentes.set(cle, (valeur) => resoudre(valeur as R | undefined));
+    navigation.push(page, { reponse: cle });
+  });
+}
+
+function regler(cle: string | undefined, valeur: unknown): void {
+  if (cle === undefined) return;
+  const resoudre = attentes.get(cle);
+  attentes.delete(cle);
+  resoudre?.(valeur);
+}
+
+/**
+ * For a page opened by `pousserPourReponse`: `repondre(valeur)` closes the page with that
+ * answer. A page that goes away without answering answers undefined.
+ */
+export function useReponsePage<R>(cle: string | undefined): { repondre: (valeur: R) => void } {
+  const navigation = useNavigationPages();
+  useEffect(() => () => regler(cle, undefined), [cle]);
+  return {
+    repondre: (valeur: R) => {
+      regler(cle, valeur);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+  };
 }

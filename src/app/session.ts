@@ -72,7 +72,13 @@ export class Session extends Notifier {
     super();
     this.api =
       api ??
-      new ApiClient(Session.adresseServeur, new SecureTokenStore(), () => this.sessionPerdue());
+      new ApiClient(
+        Session.adresseServeur,
+        new SecureTokenStore(),
+        () => this.sessionPerdue(),
+        DELAIS_PAR_DEFAUT,
+        partieFichier,
+      );
     this.auth = new AuthRepository(this.api);
     this.dashboard = new DashboardRepository(this.api);
     this.sales = new SalesRepository(this.api);

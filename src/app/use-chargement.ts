@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { messageChargement } from '@/core/api/api-exception';
 
@@ -15,16 +15,19 @@ export type Chargement<T> =
 export function useChargement<T>(
   charger: () => Promise<T>,
   options: { messageEchec?: (erreur: unknown) => string } = {},
-): { etat: Chargement<T>; recharger: () => void; definir: (donnees: T) => void } {
+): { etat: Chargement<T>; recharger: () => void } {
   const [etat, setEtat] = useState<Chargement<T>>({ statut: 'chargement' });
   const derniere = useRef(0);
-  const monte = useRef(true);
-  const fonctions = useRef({ charger, messageEchec: options.messageEchec ?? messageChargement });
-  fonctions.current = { charger, messageEchec: options.messageEchec ?? messageChargement };
+  const monte = useRef(false);
+  const messageEchec = options.messageEchec ?? messageChargement;
+  const fonctions = useRef({ charger, messageEchec });
+  useLayoutEffect(() => {
+    fonctions.current = { charger, messageEchec };
+  });
 
-  const recharger = useCallback(() => {
+  // Starts a load; only its own settled result touches the state.
+  const lancer = useCallback(() => {
     const numero = ++derniere.current;
-    setEtat({ statut: 'chargement' });
     let promesse: Promise<T>;
     try {
       promesse = fonctions.current.charger();
@@ -43,19 +46,18 @@ export function useChargement<T>(
     );
   }, []);
 
-  /** Replaces the shown data without a load (after a change the screen made itself). */
-  const definir = useCallback((donnees: T) => {
-    derniere.current += 1;
-    setEtat({ statut: 'pret', donnees });
-  }, []);
+  const recharger = useCallback(() => {
+    setEtat({ statut: 'chargement' });
+    lancer();
+  }, [lancer]);
 
   useEffect(() => {
     monte.current = true;
-    recharger();
+    lancer();
     return () => {
       monte.current = false;
     };
-  }, [recharger]);
+  }, [lancer]);
 
-  return { etat, recharger, definir };
+  return { etat, recharger };
 }

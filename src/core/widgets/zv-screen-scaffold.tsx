@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +38,14 @@ export function ZvScreenScaffold({ title, subtitle, children, action }: ZvScreen
   const zv = useZv();
   const insets = useZvInsets();
   const navigation = useContext(NavigationContext);
-  const peutRevenir = navigation?.canGoBack() ?? false;
+  const route = useContext(NavigationRouteContext);
+  // Only a page that was pushed goes back: the home page (and the tabs in it) never does, even
+  // while another page lies above it.
+  const peutRevenir =
+    navigation !== undefined &&
+    route !== undefined &&
+    navigation.getState()?.routes[0]?.key !== route.key &&
+    navigation.canGoBack();
   return (
     <View
       style={[
