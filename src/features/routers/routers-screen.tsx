@@ -17,7 +17,7 @@ import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { ZvFormat } from '@/core/zv-format';
 import type { RouterStat } from '@/data/models/router-stat';
-import { EchecChargement } from '@/features/routers/echec-chargement';
+import { EchecChargement } from '@/core/widgets/echec-chargement';
 
 /** How full a router's stock is, as lit bars, and whether it runs short. */
 export function niveauDeStock(routeur: Pick<RouterStat, 'stockAvailable' | 'stockTotal'>): {

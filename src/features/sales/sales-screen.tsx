@@ -30,7 +30,7 @@ import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvSheets } from '@/core/widgets/zv-sheet-host';
 import { ZvFormat } from '@/core/zv-format';
 import type { SaleItem } from '@/data/models/sale-item';
-import { EchecChargement } from '@/features/routers/echec-chargement';
+import { EchecChargement } from '@/core/widgets/echec-chargement';
 import { ouvrirFicheVente } from '@/features/sales/fiche-vente';
 
 /** What the list shows and how it was obtained. */
