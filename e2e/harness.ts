@@ -99,6 +99,7 @@ export async function ouvrirApp(
   navigateur: Browser,
   standIn: StandIn,
   stockage: Record<string, string> = { zuvel_onboarding_vu: '1' },
+  avantChargement?: (page: Page) => void,
 ): Promise<Telephone> {
   const context = await navigateur.newContext({
     viewport: { width: 390, height: 844 },
@@ -115,6 +116,7 @@ export async function ouvrirApp(
     for (const cle of Object.keys(valeurs)) localStorage.setItem(cle, valeurs[cle]);
   })()`);
   const page = await context.newPage();
+  avantChargement?.(page);
   await page.goto(standIn.adresse);
   return { context, page };
 }

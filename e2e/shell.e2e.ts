@@ -16,11 +16,13 @@ afterAll(async () => {
 });
 beforeEach(() => standIn.reinitialiser());
 
-async function connecte(email: string): Promise<Telephone> {
-  const telephone = await ouvrirApp(navigateur, standIn, {
-    zuvel_onboarding_vu: '1',
-    zuvel_api_token: await standIn.tokenPour(email),
-  });
+async function connecte(email: string, avantChargement?: (page: Page) => void): Promise<Telephone> {
+  const telephone = await ouvrirApp(
+    navigateur,
+    standIn,
+    { zuvel_onboarding_vu: '1', zuvel_api_token: await standIn.tokenPour(email) },
+    avantChargement,
+  );
   await telephone.page.getByTestId('app-shell').waitFor();
   return telephone;
 }
@@ -273,8 +275,11 @@ describe('the update proposal', () => {
   };
 
   it('is never shown for the build that is installed', async () => {
-    const { page, context } = await connecte('koffi@kovanet.bj');
-    await page.waitForResponse((r) => r.url().includes('/api/v1/app/version'));
+    let versionLue: Promise<unknown> = Promise.resolve();
+    const { page, context } = await connecte('koffi@kovanet.bj', (p) => {
+      versionLue = p.waitForResponse((r) => r.url().includes('/api/v1/app/version'));
+    });
+    await versionLue;
     await page.waitForTimeout(800);
     expect(await page.getByTestId('feuille-mise-a-jour').count()).toBe(0);
     await context.close();
