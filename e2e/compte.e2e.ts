@@ -1,25 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
-import { capture, lancerNavigateur, ouvrirApp, StandIn, type Telephone } from './harness';
+import { capture, ouvrirApp, preparerEssais, type Telephone } from './harness';
 
-let navigateur: Browser;
-let standIn: StandIn;
-
-beforeAll(async () => {
-  [navigateur, standIn] = await Promise.all([lancerNavigateur(), StandIn.demarrer()]);
-});
-afterAll(async () => {
-  await Promise.all([navigateur.close(), standIn.arreter()]);
-});
-beforeEach(() => standIn.reinitialiser());
+const env = preparerEssais();
 
 const VU = { zuvel_onboarding_vu: '1' };
 const INJOIGNABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion.';
 
 /** A phone on the app, holding `stockage` at start. */
 function ouvrir(stockage: Record<string, string> = VU): Promise<Telephone> {
-  return ouvrirApp(navigateur, standIn, stockage);
+  return ouvrirApp(env.navigateur, env.standIn, stockage);
 }
 
 function stocke(page: Page, cle: string): Promise<string | null> {
@@ -179,13 +170,14 @@ describe('refused sign-in', () => {
     {
       cas: 'the service out of reach',
       email: 'koffi@kovanet.bj',
-      preparer: () => standIn.horsLigne(true),
+      preparer: () => env.standIn.horsLigne(true),
       message: INJOIGNABLE,
     },
     {
       cas: 'too many attempts',
       email: 'koffi@kovanet.bj',
-      preparer: () => standIn.consigne({ chemin: '/api/v1/auth/login', statut: 429, corps: {} }),
+      preparer: () =>
+        env.standIn.consigne({ chemin: '/api/v1/auth/login', statut: 429, corps: {} }),
       message: 'Trop de tentatives coup sur coup. Patientez une minute avant de réessayer.',
     },
     {
@@ -193,7 +185,11 @@ describe('refused sign-in', () => {
       cas: 'a reply that cannot be read',
       email: 'koffi@kovanet.bj',
       preparer: () =>
-        standIn.consigne({ chemin: '/api/v1/auth/login', statut: 200, corps: { token: '1|x' } }),
+        env.standIn.consigne({
+          chemin: '/api/v1/auth/login',
+          statut: 200,
+          corps: { token: '1|x' },
+        }),
       message: 'Réponse inattendue du serveur.',
     },
   ])('$cas shows "$message" and keeps what was typed', async ({ email, preparer, message }) => {
@@ -219,7 +215,7 @@ describe('refused sign-in', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/v1/auth/login')) envois.push(r.method());
     });
-    await standIn.consigne({ chemin: '/api/v1/auth/login', delai: 1500 });
+    await env.standIn.consigne({ chemin: '/api/v1/auth/login', delai: 1500 });
     await champ(page, 'Adresse e-mail').fill('awa@kovanet.bj');
     await champ(page, 'Mot de passe').fill(MOT_DE_PASSE_DEMO);
     await page.getByRole('button', { name: 'Se connecter' }).click();
@@ -277,12 +273,12 @@ describe('forgotten password', () => {
     await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
     const adresse = champ(page, 'Adresse du compte');
     await adresse.fill('yao@kovanet.bj');
-    await standIn.horsLigne(true);
+    await env.standIn.horsLigne(true);
     await page.getByRole('button', { name: 'Envoyer le lien' }).click();
     await page.getByText(INJOIGNABLE).waitFor();
     expect(await adresse.inputValue()).toBe('yao@kovanet.bj');
 
-    await standIn.horsLigne(false);
+    await env.standIn.horsLigne(false);
     await page.getByRole('button', { name: 'Envoyer le lien' }).click();
     await page.getByRole('button', { name: "J'ai compris" }).waitFor();
     await context.close();

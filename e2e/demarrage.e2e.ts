@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
+import { ouvrirApp, preparerEssais } from './harness';
 
-import { lancerNavigateur, ouvrirApp, StandIn } from './harness';
-
-let navigateur: Browser;
-let standIn: StandIn;
-
-beforeAll(async () => {
-  [navigateur, standIn] = await Promise.all([lancerNavigateur(), StandIn.demarrer()]);
-});
-afterAll(async () => {
-  await Promise.all([navigateur.close(), standIn.arreter()]);
-});
-beforeEach(() => standIn.reinitialiser());
+const env = preparerEssais();
 
 describe('start-up', () => {
   it('shows the splash while the session is restored, then the sign-in page', async () => {
-    const token = await standIn.tokenPour('koffi@kovanet.bj');
+    const token = await env.standIn.tokenPour('koffi@kovanet.bj');
     // A stored token the service no longer knows: the restore fails and ends signed out.
-    await standIn.consigne({ chemin: '/api/v1/auth/me', delai: 1200, statut: 401, corps: {} });
-    const { page, context } = await ouvrirApp(navigateur, standIn, {
+    await env.standIn.consigne({ chemin: '/api/v1/auth/me', delai: 1200, statut: 401, corps: {} });
+    const { page, context } = await ouvrirApp(env.navigateur, env.standIn, {
       zuvel_onboarding_vu: '1',
       zuvel_api_token: `${token}-perime`,
     });
@@ -30,8 +19,8 @@ describe('start-up', () => {
   });
 
   it('lands signed in with a stored token that the service accepts', async () => {
-    const token = await standIn.tokenPour('koffi@kovanet.bj');
-    const { page, context } = await ouvrirApp(navigateur, standIn, {
+    const token = await env.standIn.tokenPour('koffi@kovanet.bj');
+    const { page, context } = await ouvrirApp(env.navigateur, env.standIn, {
       zuvel_onboarding_vu: '1',
       zuvel_api_token: token,
     });
@@ -41,9 +30,9 @@ describe('start-up', () => {
   });
 
   it('keeps the stored token when the service cannot be reached', async () => {
-    const token = await standIn.tokenPour('koffi@kovanet.bj');
-    await standIn.horsLigne(true);
-    const { page, context } = await ouvrirApp(navigateur, standIn, {
+    const token = await env.standIn.tokenPour('koffi@kovanet.bj');
+    await env.standIn.horsLigne(true);
+    const { page, context } = await ouvrirApp(env.navigateur, env.standIn, {
       zuvel_onboarding_vu: '1',
       zuvel_api_token: token,
     });

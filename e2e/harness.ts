@@ -89,6 +89,22 @@ export class StandIn {
   }
 }
 
+/**
+ * One browser and one stand-in for a test file, the stand-in brought back to its seeded data
+ * before each test. The fields are set once the file's first hook has run.
+ */
+export function preparerEssais(): { navigateur: Browser; standIn: StandIn } {
+  const env = {} as { navigateur: Browser; standIn: StandIn };
+  beforeAll(async () => {
+    [env.navigateur, env.standIn] = await Promise.all([lancerNavigateur(), StandIn.demarrer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([env.navigateur?.close(), env.standIn?.arreter()]);
+  });
+  beforeEach(() => env.standIn.reinitialiser());
+  return env;
+}
+
 export type Telephone = { context: BrowserContext; page: Page };
 
 /**

@@ -1,26 +1,17 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ZvPalette } from '@/core/theme/zv-palette';
 
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
-import { capture, lancerNavigateur, ouvrirApp, StandIn, type Telephone } from './harness';
+import { capture, ouvrirApp, preparerEssais, type Telephone } from './harness';
 
-let navigateur: Browser;
-let standIn: StandIn;
-
-beforeAll(async () => {
-  [navigateur, standIn] = await Promise.all([lancerNavigateur(), StandIn.demarrer()]);
-});
-afterAll(async () => {
-  await Promise.all([navigateur.close(), standIn.arreter()]);
-});
-beforeEach(() => standIn.reinitialiser());
+const env = preparerEssais();
 
 async function connecte(email: string, avantChargement?: (page: Page) => void): Promise<Telephone> {
   const telephone = await ouvrirApp(
-    navigateur,
-    standIn,
-    { zuvel_onboarding_vu: '1', zuvel_api_token: await standIn.tokenPour(email) },
+    env.navigateur,
+    env.standIn,
+    { zuvel_onboarding_vu: '1', zuvel_api_token: await env.standIn.tokenPour(email) },
     avantChargement,
   );
   await telephone.page.getByTestId('app-shell').waitFor();
@@ -91,16 +82,16 @@ async function barres(carte: Locator): Promise<{ allumees: number; couleur: stri
 async function parRouteur(
   email: string,
 ): Promise<{ id: number; stock_total: number; stock_available: number }[]> {
-  const token = await standIn.tokenPour(email);
-  const reponse = await fetch(`${standIn.adresse}/api/v1/dashboard/by-router`, {
+  const token = await env.standIn.tokenPour(email);
+  const reponse = await fetch(`${env.standIn.adresse}/api/v1/dashboard/by-router`, {
     headers: { authorization: `Bearer ${token}` },
   });
   return ((await reponse.json()) as { data: never[] }).data;
 }
 
 async function creerRouteur(email: string, nom: string, domaine: string): Promise<void> {
-  const token = await standIn.tokenPour(email);
-  const reponse = await fetch(`${standIn.adresse}/api/v1/routers`, {
+  const token = await env.standIn.tokenPour(email);
+  const reponse = await fetch(`${env.standIn.adresse}/api/v1/routers`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ name: nom, domain_name: domaine, type: 'Mikrotik' }),
@@ -211,7 +202,7 @@ describe('the signed-in shell', () => {
     const { page, context } = await connecte('koffi@kovanet.bj');
     await onglet(page, 'RÉSEAU').click();
     await page.getByText("3 point(s) d'accès").waitFor();
-    await standIn.horsLigne(true);
+    await env.standIn.horsLigne(true);
     await donneesModifiees(page);
     const echec = page.getByTestId('echec-chargement').filter({ visible: true });
     await echec.getByText('Réessayer').waitFor();
@@ -222,7 +213,7 @@ describe('the signed-in shell', () => {
     await echec.getByText('Réessayer').waitFor();
     expect(await page.getByText('Aucune vente sur ce filtre.').count()).toBe(0);
 
-    await standIn.horsLigne(false);
+    await env.standIn.horsLigne(false);
     await echec.getByText('Réessayer').click();
     await page.getByText(/^25 affichées sur \d+$/).waitFor();
     await onglet(page, 'RÉSEAU').click();
@@ -286,7 +277,7 @@ describe('the update proposal', () => {
   });
 
   it('is shown once per run for a newer build', async () => {
-    await standIn.consigne(NOUVELLE);
+    await env.standIn.consigne(NOUVELLE);
     const { page, context } = await connecte('koffi@kovanet.bj');
     const requetes = requetesApi(page);
     await page.getByText('Version 1.1.0 disponible').waitFor();
