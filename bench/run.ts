@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { ApiClient, DELAIS_PAR_DEFAUT } from '@/core/api/api-client';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { ApiPage } from '@/data/models/api-page';
-import { AuthUser } from '@/data/models/auth-user';
+import { SaleItem } from '@/data/models/sale-item';
 import { decodeRecords, lecteur } from '@/data/models/json-readers';
 
 import { lancerNavigateur, ouvrirApp, StandIn } from '../e2e/harness';
@@ -54,21 +54,30 @@ async function cote(
   return mediane(ratios);
 }
 
-function utilisateur(i: number) {
+// One sale as the sales list receives it.
+function vente(i: number) {
   return {
-    id: i,
-    name: `Revendeur ${i} Hounkpè`,
-    email: `revendeur${i}@kovanet.bj`,
-    roles: i % 3 === 0 ? ['manager'] : [],
-    spaces: ['reseller'],
-    primary_space: 'reseller',
-    company: { id: 1, name: 'Kovanet Wi-Fi Cotonou' },
+    id: 5000 + i,
+    customer_phone: `+229 97 ${String(10 + (i % 90)).padStart(2, '0')} 20 48`,
+    amount: [200, 500, 2500, 8000][i % 4],
+    transaction_ref: `ZV-${(874512 + i * 37).toString(36).toUpperCase()}`,
+    sold_at: new Date(Date.UTC(2026, 11, 20, 8, i % 60)).toISOString(),
+    channel: i % 3 === 0 ? 'online' : 'physical',
+    ticket: { serial_number: `KV${String(100000 + i)}` },
+    ticket_type: {
+      id: 1 + (i % 4),
+      name: ['Pass 1 heure', 'Pass journée', 'Pass semaine', 'Pass mois'][i % 4],
+    },
+    router: {
+      id: 1 + (i % 3),
+      name: ['Akpakpa Centre', 'Fidjrossè Plage', 'Calavi Campus'][i % 3],
+    },
   };
 }
 
 function page(n: number) {
   return JSON.stringify({
-    data: Array.from({ length: n }, (_, i) => utilisateur(i + 1)),
+    data: Array.from({ length: n }, (_, i) => vente(i + 1)),
     meta: { current_page: 1, last_page: 8, total: 25 * 8 },
   });
 }
@@ -105,11 +114,11 @@ async function clientContreFetch(lignes: Ligne[]): Promise<void> {
 
 async function decodage(lignes: Ligne[]): Promise<void> {
   const texte25 = page(25);
-  const texte500 = JSON.stringify(Array.from({ length: 500 }, (_, i) => utilisateur(i)));
+  const texte500 = JSON.stringify(Array.from({ length: 500 }, (_, i) => vente(i)));
   lignes.push({
     mesure: 'decode a 25-item page / JSON.parse alone',
     ratio: await cote(
-      () => ApiPage.fromJson(JSON.parse(texte25), AuthUser.fromJson),
+      () => ApiPage.fromJson(JSON.parse(texte25), SaleItem.fromJson),
       () => JSON.parse(texte25),
       400,
     ),
@@ -118,7 +127,7 @@ async function decodage(lignes: Ligne[]): Promise<void> {
   lignes.push({
     mesure: 'decode a 500-item list / JSON.parse alone',
     ratio: await cote(
-      () => decodeRecords(lecteur({ data: JSON.parse(texte500) }).list('data'), AuthUser.fromJson),
+      () => decodeRecords(lecteur({ data: JSON.parse(texte500) }).list('data'), SaleItem.fromJson),
       () => JSON.parse(texte500),
       40,
     ),
@@ -252,11 +261,18 @@ async function memoireDuShell(lignes: Ligne[]): Promise<void> {
 
 async function principal(): Promise<void> {
   const lignes: Ligne[] = [];
-  await clientContreFetch(lignes);
-  await decodage(lignes);
-  await demarrageFroid(lignes);
-  await connexionJusquAuxRouteurs(lignes);
-  await memoireDuShell(lignes);
+  const mesures = [
+    clientContreFetch,
+    decodage,
+    demarrageFroid,
+    connexionJusquAuxRouteurs,
+    memoireDuShell,
+  ];
+  // `npm run bench -- NAME…` runs only the measures whose function name holds one of the NAMEs.
+  const choix = process.argv.slice(2);
+  for (const mesure of mesures) {
+    if (choix.length === 0 || choix.some((c) => mesure.name.includes(c))) await mesure(lignes);
+  }
   const largeur = Math.max(...lignes.map((l) => l.mesure.length));
   process.stdout.write(`${'measure'.padEnd(largeur)}  ratio   goal\n`);
   for (const l of lignes) {

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { ApiException } from '@/core/api/api-exception';
 import { ApiPage } from '@/data/models/api-page';
 import { AppVersion } from '@/data/models/app-version';
@@ -239,8 +241,38 @@ describe('parseDate', () => {
     ['2024-05-01T10:20:30+1', null],
     ['2024-05-01T10:20:30 UTC', null],
     ['hier', null],
+    ['2024-05-01T10:20:30.5', local(2024, 5, 1, 10, 20, 30, 500)],
+    ['2024-05-01 10:20:30.07Z', utc(2024, 5, 1, 10, 20, 30, 70)],
+    ['2024-05-01T10:20:30.Z', null],
+    ['2024-05-01T24:00:00', local(2024, 5, 2)],
+    ['2024-05-01T10:20:30.5+01:00', utc(2024, 5, 1, 9, 20, 30, 500)],
   ])('%p gives %p', (texteDate, attendu) => {
     expect(parseDate(texteDate)).toEqual(attendu);
+  });
+
+  // The usual form is read by a quicker road than the general pattern: both must agree.
+  it('reads the usual form as the general pattern does', () => {
+    const deux = (n: number) => String(n).padStart(2, '0');
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 100, max: 9999 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 28 }),
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.option(fc.stringMatching(/^[0-9]{1,9}$/), { nil: undefined }),
+        fc.constantFrom('', 'Z', 'z'),
+        fc.constantFrom('T', ' '),
+        (a, mo, j, h, mi, se, fraction, zone, separateur) => {
+          const texte = `${String(a).padStart(4, '0')}-${deux(mo)}-${deux(j)}${separateur}${deux(h)}:${deux(mi)}:${deux(se)}${fraction === undefined ? '' : `.${fraction}`}${zone}`;
+          const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+          const attendu = zone ? utc(a, mo, j, h, mi, se, ms) : local(a, mo, j, h, mi, se, ms);
+          expect(parseDate(texte)).toEqual(attendu);
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -68,8 +68,64 @@ export function valueAsText(valeur: unknown): string | null {
 const DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ]|[+-]\d\d(?::?\d\d)?))?)?$/;
 
+function chiffres(texte: string, debut: number, longueur: number): number {
+  let valeur = 0;
+  for (let i = debut; i < debut + longueur; i++) {
+    const c = texte.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    valeur = valeur * 10 + c;
+  }
+  return valeur;
+}
+
+/**
+ * The form nearly every reply uses, "YYYY-MM-DDThh:mm:ss" with an optional fraction and "Z",
+ * read without the general pattern (it is on the path of every list). Anything else, or a value
+ * out of range, goes to the general pattern.
+ */
+function dateCourante(texte: string): Date | null {
+  const n = texte.length;
+  if (n < 19 || texte.charCodeAt(4) !== 45 || texte.charCodeAt(7) !== 45) return null;
+  const t = texte.charCodeAt(10);
+  if ((t !== 84 && t !== 32) || texte.charCodeAt(13) !== 58 || texte.charCodeAt(16) !== 58) {
+    return null;
+  }
+  const annee = chiffres(texte, 0, 4);
+  const mois = chiffres(texte, 5, 2);
+  const jour = chiffres(texte, 8, 2);
+  const heure = chiffres(texte, 11, 2);
+  const minute = chiffres(texte, 14, 2);
+  const seconde = chiffres(texte, 17, 2);
+  if (annee < 100 || mois < 1 || mois > 12 || jour < 1 || jour > 31) return null;
+  if (heure < 0 || heure > 23 || minute < 0 || minute > 59 || seconde < 0 || seconde > 59) {
+    return null;
+  }
+  let i = 19;
+  let ms = 0;
+  if (i < n && texte.charCodeAt(i) === 46) {
+    const debut = ++i;
+    let poids = 100;
+    for (
+      let c = texte.charCodeAt(i) - 48;
+      i < n && c >= 0 && c <= 9;
+      c = texte.charCodeAt(++i) - 48
+    ) {
+      ms += c * poids; // the milliseconds are the first three digits
+      poids = poids >= 10 ? poids / 10 : 0;
+    }
+    if (i === debut) return null;
+  }
+  if (i === n) return new Date(annee, mois - 1, jour, heure, minute, seconde, ms);
+  if (i === n - 1 && (texte.charCodeAt(i) === 90 || texte.charCodeAt(i) === 122)) {
+    return new Date(Date.UTC(annee, mois - 1, jour, heure, minute, seconde, ms));
+  }
+  return null;
+}
+
 /** Parses an ISO 8601 date or date-time. A zone makes it an instant; without one it is local. */
 export function parseDate(texte: string): Date | null {
+  const courante = dateCourante(texte);
+  if (courante !== null) return courante;
   const m = DATE.exec(texte);
   if (!m) return null;
   const annee = Number(m[1]);
@@ -78,16 +134,22 @@ export function parseDate(texte: string): Date | null {
   const heure = Number(m[4] ?? 0);
   const minute = Number(m[5] ?? 0);
   const seconde = Number(m[6] ?? 0);
-  const ms = m[7] ? Math.floor(Number(`0.${m[7].slice(0, 6)}`) * 1000) : 0;
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (mois < 1 || mois > 12 || jour < 1 || jour > 31 || heure > 24 || minute > 59 || seconde > 59) {
     return null;
   }
   const zone = m[8];
+  // The Date constructors read years 0 to 99 as 1900 to 1999: those take the slower road.
+  const siecleAmbigu = annee >= 0 && annee < 100;
   let date: Date;
   if (zone === undefined) {
-    date = new Date(2000, 0, 1);
-    date.setFullYear(annee, mois - 1, jour);
-    date.setHours(heure, minute, seconde, ms);
+    if (siecleAmbigu) {
+      date = new Date(2000, 0, 1);
+      date.setFullYear(annee, mois - 1, jour);
+      date.setHours(heure, minute, seconde, ms);
+    } else {
+      date = new Date(annee, mois - 1, jour, heure, minute, seconde, ms);
+    }
   } else {
     let decalage = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -95,10 +157,16 @@ export function parseDate(texte: string): Date | null {
       const chiffres = zone.slice(1).replace(':', '');
       decalage = signe * (Number(chiffres.slice(0, 2)) * 60 + Number(chiffres.slice(2, 4) || 0));
     }
-    const utc = new Date(0);
-    utc.setUTCFullYear(annee, mois - 1, jour);
-    utc.setUTCHours(heure, minute, seconde, ms);
-    date = new Date(utc.getTime() - decalage * 60_000);
+    let instant: number;
+    if (siecleAmbigu) {
+      const utc = new Date(0);
+      utc.setUTCFullYear(annee, mois - 1, jour);
+      utc.setUTCHours(heure, minute, seconde, ms);
+      instant = utc.getTime();
+    } else {
+      instant = Date.UTC(annee, mois - 1, jour, heure, minute, seconde, ms);
+    }
+    date = new Date(instant - decalage * 60_000);
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
@@ -110,11 +178,20 @@ export function parseDate(texte: string): Date | null {
 export class Lecteur {
   constructor(
     readonly json: JsonObject,
-    private readonly chemin = '',
+    // Where this object lies in the reply, for the failure message only: built when needed.
+    private readonly parent: Lecteur | null = null,
+    private readonly cleParent = '',
   ) {}
 
+  get chemin(): string {
+    if (this.parent === null) return this.cleParent;
+    const base = this.parent.chemin;
+    return base ? `${base}.${this.cleParent}` : this.cleParent;
+  }
+
   private nom(cle: string): string {
-    return this.chemin ? `${this.chemin}.${cle}` : cle;
+    const chemin = this.chemin;
+    return chemin ? `${chemin}.${cle}` : cle;
   }
 
   private v(cle: string): unknown {
@@ -141,25 +218,33 @@ export class Lecteur {
   /** Any number, truncated toward zero; the default (0 unless given) when absent. */
   numberAsInt(cle: string, defaut = 0): number {
     const v = this.v(cle);
-    return absent(v) ? defaut : asInt(v, this.nom(cle));
+    if (absent(v)) return defaut;
+    if (!estNombre(v)) echec(this.nom(cle), 'number', v);
+    return Math.trunc(v) + 0;
   }
 
   /** Any number, truncated toward zero; null when absent. */
   optionalNumberAsInt(cle: string): number | null {
     const v = this.v(cle);
-    return absent(v) ? null : asInt(v, this.nom(cle));
+    if (absent(v)) return null;
+    if (!estNombre(v)) echec(this.nom(cle), 'number', v);
+    return Math.trunc(v) + 0;
   }
 
   /** Any number as a real; the default (0 unless given) when absent. */
   numberAsDouble(cle: string, defaut = 0): number {
     const v = this.v(cle);
-    return absent(v) ? defaut : asDouble(v, this.nom(cle));
+    if (absent(v)) return defaut;
+    if (!estNombre(v)) echec(this.nom(cle), 'number', v);
+    return v;
   }
 
   /** Any number as a real; null when absent. */
   optionalNumberAsDouble(cle: string): number | null {
     const v = this.v(cle);
-    return absent(v) ? null : asDouble(v, this.nom(cle));
+    if (absent(v)) return null;
+    if (!estNombre(v)) echec(this.nom(cle), 'number', v);
+    return v;
   }
 
   /** A JSON string, unchanged; the default (null unless given) when absent. */
@@ -217,9 +302,9 @@ export class Lecteur {
   /** An object; absent reads as an empty one. */
   object(cle: string): Lecteur {
     const v = this.v(cle);
-    if (absent(v)) return new Lecteur({}, this.nom(cle));
+    if (absent(v)) return new Lecteur({}, this, cle);
     if (!isJsonObject(v)) echec(this.nom(cle), 'object', v);
-    return new Lecteur(v, this.nom(cle));
+    return new Lecteur(v, this, cle);
   }
 
   /** An object, or null when absent (every field read inside it is then null). */
@@ -227,14 +312,14 @@ export class Lecteur {
     const v = this.v(cle);
     if (absent(v)) return null;
     if (!isJsonObject(v)) echec(this.nom(cle), 'object', v);
-    return new Lecteur(v, this.nom(cle));
+    return new Lecteur(v, this, cle);
   }
 
   /** An object, required. */
   requiredObject(cle: string): Lecteur {
     const v = this.v(cle);
     if (!isJsonObject(v)) echec(this.nom(cle), 'object', v);
-    return new Lecteur(v, this.nom(cle));
+    return new Lecteur(v, this, cle);
   }
 
   /** An array; absent reads as an empty one. */
@@ -254,12 +339,12 @@ export class Lecteur {
 
   /** An array of records, each an object decoded by `fromJson`, in order; absent is empty. */
   records<T>(cle: string, fromJson: (json: JsonObject) => T): readonly T[] {
-    return decodeRecords(this.list(cle), fromJson, this.nom(cle));
+    return decodeRecords(this.list(cle), fromJson, () => this.nom(cle));
   }
 
   /** An array of records, required. */
   requiredRecords<T>(cle: string, fromJson: (json: JsonObject) => T): readonly T[] {
-    return decodeRecords(this.requiredList(cle), fromJson, this.nom(cle));
+    return decodeRecords(this.requiredList(cle), fromJson, () => this.nom(cle));
   }
 
   /** An array of texts: each element any value as text, a null element the text "null". */
@@ -278,15 +363,18 @@ export class Lecteur {
 }
 
 export function lecteur(json: unknown, chemin?: string): Lecteur {
-  return new Lecteur(asJsonObject(json, chemin), chemin);
+  return new Lecteur(asJsonObject(json, chemin), null, chemin ?? '');
 }
 
 export function decodeRecords<T>(
   liste: readonly unknown[],
   fromJson: (json: JsonObject) => T,
-  cle = '(list)',
+  cle: string | (() => string) = '(list)',
 ): readonly T[] {
-  return liste.map((e, i) => fromJson(asJsonObject(e, `${cle}[${i}]`)));
+  return liste.map((e, i) => {
+    if (!isJsonObject(e)) echec(`${typeof cle === 'string' ? cle : cle()}[${i}]`, 'object', e);
+    return fromJson(e);
+  });
 }
 
 /** Map-value readers for `Lecteur.entries`. */
