@@ -1,7 +1,3 @@
-import type { AddressInfo } from 'node:net';
-
-import type { FastifyInstance } from 'fastify';
-
 import { ApiClient } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
@@ -18,7 +14,7 @@ import { SupportRepository } from '@/data/repositories/support-repository';
 import { memoire } from '@/test-support/api-enregistreur';
 
 import { Etat } from '../etat';
-import { creerServeur } from '../server';
+import { serveurDEssai } from '../essai';
 
 // The phone's storage is never reached here: the token store is given one held in memory.
 jest.mock('@/core/api/secure-storage', () => ({ secureStorage: {} }));
@@ -28,8 +24,7 @@ jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} 
 // What the app's repositories read of the stand-in's replies, through the real client.
 
 const etat = new Etat();
-let serveur: FastifyInstance;
-let adresse: string;
+const serveur = serveurDEssai(etat);
 
 const PIECE: PartieFichier = {
   kind: 'blob',
@@ -40,23 +35,13 @@ const PIECE: PartieFichier = {
 function client(email = 'koffi@kovanet.bj'): ApiClient {
   const store = new SecureTokenStore(memoire({ zuvel_api_token: etat.tokenPour(email) }));
   return new ApiClient(
-    adresse,
+    serveur.adresse,
     store,
     () => {},
     undefined,
     async () => PIECE,
   );
 }
-
-beforeAll(async () => {
-  serveur = await creerServeur({ etat });
-  await serveur.listen({ port: 0, host: '127.0.0.1' });
-  adresse = `http://127.0.0.1:${(serveur.server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => serveur.close());
-
-beforeEach(() => etat.reinitialiser());
 
 describe('dashboard', () => {
   it('gives the figures, a trend of the asked days and every router', async () => {

@@ -1,7 +1,3 @@
-import type { AddressInfo } from 'node:net';
-
-import type { FastifyInstance } from 'fastify';
-
 import { ApiClient } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
@@ -13,7 +9,7 @@ import { TicketsRepository } from '@/data/repositories/tickets-repository';
 import { memoire } from '@/test-support/api-enregistreur';
 
 import { Etat } from '../etat';
-import { creerServeur } from '../server';
+import { serveurDEssai } from '../essai';
 
 // The phone's storage is never reached here: the token store is given one held in memory.
 jest.mock('@/core/api/secure-storage', () => ({ secureStorage: {} }));
@@ -23,12 +19,11 @@ jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} 
 // What the app's repositories read of the stand-in's routers, tariffs and vouchers.
 
 const etat = new Etat();
-let serveur: FastifyInstance;
-let adresse: string;
+const serveur = serveurDEssai(etat);
 
 function client(email = 'koffi@kovanet.bj'): ApiClient {
   const store = new SecureTokenStore(memoire({ zuvel_api_token: etat.tokenPour(email) }));
-  return new ApiClient(adresse, store, () => {});
+  return new ApiClient(serveur.adresse, store, () => {});
 }
 
 const reseau = () => new NetworkRepository(client());
@@ -43,16 +38,6 @@ async function refus(promesse: Promise<unknown>): Promise<ApiException> {
   if (!(e instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(e)}`);
   return e;
 }
-
-beforeAll(async () => {
-  serveur = await creerServeur({ etat });
-  await serveur.listen({ port: 0, host: '127.0.0.1' });
-  adresse = `http://127.0.0.1:${(serveur.server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => serveur.close());
-
-beforeEach(() => etat.reinitialiser());
 
 describe('routers', () => {
   it('reads an online router live and refuses the offline one', async () => {

@@ -1,26 +1,14 @@
-import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { Session } from '@/app/session';
-import { SessionScope } from '@/app/session-scope';
 import { ApiException } from '@/core/api/api-exception';
-import { ZvThemeProvider } from '@/core/theme/zv-theme-provider';
-import { ZvHosts } from '@/core/widgets/zv-hosts';
 import { ApiEnregistreur } from '@/test-support/api-enregistreur';
+import { rendreAvecSession } from '@/test-support/session-essai';
 
 /** A page of the account area under its session, the theme and the shared hosts. */
 export function renderCompte(vue: ReactElement, api = new ApiEnregistreur()) {
   const session = new Session(api);
-  function Cadre({ children }: { children: ReactNode }) {
-    return (
-      <SessionScope notifier={session}>
-        <ZvThemeProvider>
-          <ZvHosts>{children}</ZvHosts>
-        </ZvThemeProvider>
-      </SessionScope>
-    );
-  }
-  return { ...render(vue, { wrapper: Cadre }), session, api };
+  return { ...rendreAvecSession(vue, session), session, api };
 }
 
 /** The service's reply to a sign-in or a registration. */
