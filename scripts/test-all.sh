@@ -34,12 +34,17 @@ etape "types" npx tsc --noEmit -p .
 etape "lint" npx eslint . --max-warnings 0
 etape "format" npx prettier --check . --log-level warn
 
-echo "── unit tests"
-npx jest --ci --silent --json --outputFile=test-results/unit.json 2> test-results/unit.log
-tail -n 8 test-results/unit.log
-read -r p f < <(jest_compte test-results/unit.json)
-[ "$f" != 0 ] && grep -E '●' test-results/unit.log | head -40
-passed=$((passed + p)); failed=$((failed + f))
+# The socket tests measure short time limits: they run on their own, not beside the CPU-heavy
+# property tests of the app project.
+for projet in app node; do
+  echo "── unit tests ($projet)"
+  npx jest --ci --silent --selectProjects "$projet" --json --outputFile="test-results/$projet.json" \
+    2> "test-results/$projet.log"
+  tail -n 5 "test-results/$projet.log"
+  read -r p f < <(jest_compte "test-results/$projet.json")
+  [ "$f" != 0 ] && grep -E '●' -A 12 "test-results/$projet.log" | head -60
+  passed=$((passed + p)); failed=$((failed + f))
+done
 
 echo "── web export"
 if EXPO_PUBLIC_ZUVEL_SERVEUR=origine npx expo export --platform web --output-dir dist > test-results/export.log 2>&1; then
