@@ -54,6 +54,49 @@ function Contenu({
   );
 }
 
+/** What every button shares: its frame, its press zone and its content. */
+function Bouton({
+  label,
+  onPress,
+  busy,
+  inactif,
+  icon,
+  testID,
+  cadre,
+  zone,
+  ripple,
+  couleur,
+  styleLibelle,
+}: {
+  label: string;
+  onPress?: () => void;
+  busy: boolean;
+  inactif: boolean;
+  icon?: ZvIcone;
+  testID?: string;
+  cadre: StyleProp<ViewStyle>;
+  zone: StyleProp<ViewStyle>;
+  ripple?: string;
+  couleur: string;
+  styleLibelle: object;
+}) {
+  return (
+    <View style={cadre}>
+      <ZvPressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: inactif, busy }}
+        disabled={inactif || busy}
+        onPress={onPress}
+        ripple={ripple}
+        style={zone}
+      >
+        <Contenu label={label} busy={busy} icon={icon} couleur={couleur} style={styleLibelle} />
+      </ZvPressable>
+    </View>
+  );
+}
+
 /** The main action: accent fill (or `color`), white label, full width, 52 high. */
 export function ZvFilledButton({
   label,
@@ -70,32 +113,19 @@ export function ZvFilledButton({
   const inactif = disabled || !onPress;
   const fond = color ?? theme.palette.accent;
   return (
-    <View
-      style={[
+    <Bouton
+      {...{ label, onPress, busy, inactif, icon, testID }}
+      cadre={[
         t.container,
         styles.coupe,
         { backgroundColor: inactif ? avecAlpha(fond, 0.55) : fond },
         style,
       ]}
-    >
-      <ZvPressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: inactif, busy }}
-        disabled={inactif || busy}
-        onPress={onPress}
-        ripple={avecAlpha(ZV_BLANC, 0.2)}
-        style={styles.zone}
-      >
-        <Contenu
-          label={label}
-          busy={busy}
-          icon={icon}
-          couleur={inactif ? t.disabledLabelColor : ZV_BLANC}
-          style={t.labelStyle}
-        />
-      </ZvPressable>
-    </View>
+      zone={styles.zone}
+      ripple={avecAlpha(ZV_BLANC, 0.2)}
+      couleur={inactif ? t.disabledLabelColor : ZV_BLANC}
+      styleLibelle={t.labelStyle}
+    />
   );
 }
 
@@ -112,20 +142,14 @@ export function ZvOutlinedButton({
   const theme = useZvTheme();
   const t = theme.outlinedButton;
   const inactif = disabled || !onPress;
-  const couleur = inactif ? theme.palette.textMuted : theme.palette.text;
   return (
-    <View style={[t.container, styles.coupe, style]}>
-      <ZvPressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: inactif, busy }}
-        disabled={inactif || busy}
-        onPress={onPress}
-        style={styles.zone}
-      >
-        <Contenu label={label} busy={busy} icon={icon} couleur={couleur} style={t.labelStyle} />
-      </ZvPressable>
-    </View>
+    <Bouton
+      {...{ label, onPress, busy, inactif, icon, testID }}
+      cadre={[t.container, styles.coupe, style]}
+      zone={styles.zone}
+      couleur={inactif ? theme.palette.textMuted : theme.palette.text}
+      styleLibelle={t.labelStyle}
+    />
   );
 }
 
@@ -143,24 +167,13 @@ export function ZvTextButton({
   const theme = useZvTheme();
   const inactif = disabled || !onPress;
   return (
-    <View style={[styles.coupe, styles.texte, style]}>
-      <ZvPressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: inactif, busy }}
-        disabled={inactif || busy}
-        onPress={onPress}
-        style={styles.zoneTexte}
-      >
-        <Contenu
-          label={label}
-          busy={busy}
-          icon={icon}
-          couleur={inactif ? zv.textMuted : zv.accentStrong}
-          style={theme.textButton.labelStyle}
-        />
-      </ZvPressable>
-    </View>
+    <Bouton
+      {...{ label, onPress, busy, inactif, icon, testID }}
+      cadre={[styles.coupe, styles.texte, style]}
+      zone={styles.zoneTexte}
+      couleur={inactif ? zv.textMuted : zv.accentStrong}
+      styleLibelle={theme.textButton.labelStyle}
+    />
   );
 }
 
