@@ -1,3 +1,7 @@
+// The first render of a suite compiles the component tree from a cold cache: on a busy machine
+// that alone can pass Jest's default 5 s.
+jest.setTimeout(30_000);
+
 // Native modules that have no JavaScript side under Jest.
 jest.mock('expo-secure-store', () => {
   const valeurs = new Map<string, string>();
