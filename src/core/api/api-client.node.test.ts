@@ -11,7 +11,10 @@ import { memoire } from '@/test-support/api-enregistreur';
 // The phone's storage is never reached here: every store is given one held in memory.
 jest.mock('@/core/api/secure-storage', () => ({ secureStorage: {} }));
 
-const DELAIS: Delais = { connexion: 50, reception: 100, fichier: 300 };
+// Calls that are not about time limits get room to spare on a busy machine; the tests of the
+// limits themselves use the short ones.
+const DELAIS: Delais = { connexion: 2_000, reception: 4_000, fichier: 6_000 };
+const COURTS: Delais = { connexion: 50, reception: 100, fichier: 300 };
 
 type Recue = {
   readonly methode: string;
@@ -243,7 +246,7 @@ describe('failures without a reply', () => {
     const perdue = jest.fn();
     const debut = Date.now();
 
-    const e = await echec(client({ perdue }).api.get('/api/v1/test'));
+    const e = await echec(client({ perdue, delais: COURTS }).api.get('/api/v1/test'));
 
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({
@@ -260,7 +263,7 @@ describe('failures without a reply', () => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"data":');
     };
-    const e = await echec(client().api.get('/api/v1/test'));
+    const e = await echec(client({ delais: COURTS }).api.get('/api/v1/test'));
     expect(e).toMatchObject({
       message: 'Le serveur met trop de temps à répondre. Vérifiez votre connexion.',
     });
@@ -281,7 +284,7 @@ describe('failures without a reply', () => {
       suivante();
     };
     // 400 ms in all, 50 ms between two parts, 200 ms allowed for each wait.
-    const { api } = client({ delais: { ...DELAIS, reception: 200 } });
+    const { api } = client({ delais: { ...COURTS, reception: 200 } });
     await expect(api.get('/api/v1/test')).resolves.toEqual({ a: [1, 2, 3, 4, 5] });
   });
 
@@ -329,7 +332,9 @@ describe('receive time-out of one call', () => {
   });
 
   it('a longer one lets a slow reply arrive', async () => {
-    await expect(client().api.get('/api/v1/lent', { attente: 600 })).resolves.toEqual({
+    await expect(
+      client({ delais: COURTS }).api.get('/api/v1/lent', { attente: 600 }),
+    ).resolves.toEqual({
       ok: true,
     });
   });
@@ -339,18 +344,18 @@ describe('receive time-out of one call', () => {
     ['put', (api: ApiClient) => api.put('/api/v1/lent', {}, { attente: 600 })],
     ['delete', (api: ApiClient) => api.delete('/api/v1/lent', { attente: 600 })],
   ])('%s honours it too', async (_m, appel) => {
-    await expect(appel(client().api)).resolves.toEqual({ ok: true });
+    await expect(appel(client({ delais: COURTS }).api)).resolves.toEqual({ ok: true });
   });
 
   it('without it the same reply comes too late', async () => {
-    const e = await echec(client().api.get('/api/v1/lent'));
+    const e = await echec(client({ delais: COURTS }).api.get('/api/v1/lent'));
     expect(e).toMatchObject({
       message: 'Le serveur met trop de temps à répondre. Vérifiez votre connexion.',
     });
   });
 
   it('a shorter one than the reply fails', async () => {
-    const e = await echec(client().api.get('/api/v1/lent', { attente: 60 }));
+    const e = await echec(client({ delais: COURTS }).api.get('/api/v1/lent', { attente: 60 }));
     expect(e).toMatchObject({
       message: 'Le serveur met trop de temps à répondre. Vérifiez votre connexion.',
     });
@@ -483,7 +488,7 @@ describe('file upload', () => {
     repondeur = (_req, res) => {
       setTimeout(() => json(res, 200, { ok: true }), 180);
     };
-    const { api } = client({ lireFichier: async () => fichier });
+    const { api } = client({ lireFichier: async () => fichier, delais: COURTS });
     await expect(api.postFichier({}, '/tmp/x.jpg')).resolves.toEqual({ ok: true });
   });
 
