@@ -16,6 +16,21 @@ describe('ZvFormat.amount and count', () => {
     expect(ZvFormat.count(x)).toBe(texte);
     expect(ZvFormat.amount(x)).not.toMatch(/[\u00A0\u202F]/);
   });
+
+  it("groups as the French locale does, over every size of number and beyond the digits' range", () => {
+    const locale = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+    const attendu = (x: number) => {
+      const r = Math.sign(x) * Math.round(Math.abs(x));
+      return locale.format(r === 0 ? 0 : r).replace(/[\u00A0\u202F]/g, ' ');
+    };
+    let graine = 7;
+    const hasard = () => (graine = (graine * 48271) % 2147483647) / 2147483647;
+    const valeurs = [1e21, -3e22, Number.MAX_VALUE, Infinity, -Infinity, NaN, 999.5, -999.5];
+    for (let chiffres = 1; chiffres <= 21; chiffres++) {
+      for (let i = 0; i < 20; i++) valeurs.push((hasard() - 0.5) * 2 * 10 ** chiffres);
+    }
+    for (const x of valeurs) expect([x, ZvFormat.amount(x)]).toEqual([x, attendu(x)]);
+  });
 });
 
 describe('ZvFormat.since', () => {

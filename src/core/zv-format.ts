@@ -18,9 +18,25 @@ function arrondir(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-function entierFrancais(formatter: Intl.NumberFormat, x: number): string {
-  // The French grouping separators are no-break spaces; screens want ordinary ones.
-  return formatter.format(arrondir(x)).replace(/[\u202F\u00A0]/g, ' ');
+/**
+ * An integer with French grouping: the digits in threes from the right, separated by ordinary
+ * spaces (the French no-break spaces are not wanted on screens). Written out by hand: building
+ * the locale's number format costs a first screen about twenty milliseconds, and the grouping of
+ * whole numbers is all that is asked of it. The locale still prints what has no plain digits
+ * (infinities, NaN) and numbers too large for them.
+ */
+function entierFrancais(formatter: () => Intl.NumberFormat, x: number): string {
+  const r = arrondir(x);
+  const absolu = Math.abs(r);
+  if (!(absolu < 1e21))
+    return formatter()
+      .format(r)
+      .replace(/[\u202F\u00A0]/g, ' ');
+  const chiffres = String(absolu);
+  let debut = chiffres.length % 3 || 3;
+  let texte = chiffres.slice(0, debut);
+  for (; debut < chiffres.length; debut += 3) texte += ` ${chiffres.slice(debut, debut + 3)}`;
+  return r < 0 ? `-${texte}` : texte;
 }
 
 function nombreFrancais(): Intl.NumberFormat {
@@ -37,14 +53,12 @@ function oneDecimal(x: number): string {
 export const ZvFormat = {
   /** An amount rounded to the unit with French grouping; the currency word is not included. */
   amount(x: number): string {
-    formatAmount ??= nombreFrancais();
-    return entierFrancais(formatAmount, x);
+    return entierFrancais(() => (formatAmount ??= nombreFrancais()), x);
   },
 
   /** A count: shown exactly as an amount of the same value. */
   count(x: number): string {
-    formatCount ??= nombreFrancais();
-    return entierFrancais(formatCount, x);
+    return entierFrancais(() => (formatCount ??= nombreFrancais()), x);
   },
 
   /** The age of a past time in minutes, hours or days; older or future times as a date. */
