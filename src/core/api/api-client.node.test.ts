@@ -379,6 +379,25 @@ describe('requests', () => {
     expect(avec.stockage.lectures).toBe(1);
   });
 
+  it.each([
+    ['with a token', 'jeton-123'],
+    ['without one', undefined],
+  ])(
+    'once the token is known, %s, a call is sent before its caller goes on',
+    async (_cas, token) => {
+      const { api } = client({ token });
+      await api.get('/api/v1/a');
+      const envoi = jest.spyOn(globalThis, 'fetch');
+      try {
+        const appel = api.post('/api/v1/b', { body: {} });
+        expect(envoi).toHaveBeenCalledTimes(1);
+        await appel;
+      } finally {
+        envoi.mockRestore();
+      }
+    },
+  );
+
   it('after a clear go without a token and without reading storage', async () => {
     const { api, store, stockage } = client({ token: 'jeton-123' });
     await store.clear();

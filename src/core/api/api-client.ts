@@ -115,7 +115,8 @@ export class ApiClient {
   }
 
   private async traiter(requete: Requete): Promise<JsonMap> {
-    const token = await this.tokenStore.read();
+    const enMemoire = this.tokenStore.enMemoire();
+    const token = enMemoire === undefined ? await this.tokenStore.read() : enMemoire;
     const entetes: Record<string, string> = { Accept: 'application/json' };
     if (token) entetes.Authorization = `Bearer ${token}`;
     let corpsEnvoye: BodyInit | undefined;

@@ -15,6 +15,14 @@ export class SecureTokenStore {
 
   constructor(private readonly stockage: Stockage = secureStorage) {}
 
+  /**
+   * The token without waiting, once it is in memory; `undefined` until the first read has ended.
+   * A request sent from a tap then leaves within the tap itself.
+   */
+  enMemoire(): string | null | undefined {
+    return this.loaded ? this.token : undefined;
+  }
+
   async read(): Promise<string | null> {
     if (this.loaded) return this.token;
     this.lecture ??= this.charger();
