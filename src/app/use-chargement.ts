@@ -7,17 +7,32 @@ export type Chargement<T> =
   | { readonly statut: 'erreur'; readonly message: string; readonly erreur: unknown }
   | { readonly statut: 'pret'; readonly donnees: T };
 
+type Lancement<T> = { readonly numero: number; readonly promesse: Promise<T> };
+
+function appeler<T>(charger: () => Promise<T>): Promise<T> {
+  try {
+    return charger();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 /**
  * A screen's latest load. Each `recharger` replaces the pending load: the view follows only the
  * newest one, so a slow older reply never overwrites a newer one. A result that arrives after
  * the screen closed is dropped.
+ *
+ * The first load leaves while the screen is first drawn, not once the whole page around it has
+ * been put in place: a page that mounts many screens at once (the tabs of the shell) would
+ * otherwise hold every request back until the last of them is drawn.
  */
 export function useChargement<T>(
   charger: () => Promise<T>,
   options: { messageEchec?: (erreur: unknown) => string } = {},
 ): { etat: Chargement<T>; recharger: () => void } {
   const [etat, setEtat] = useState<Chargement<T>>({ statut: 'chargement' });
-  const derniere = useRef(0);
+  // The number of the newest load; the first one is numbered 1.
+  const derniere = useRef(1);
   const monte = useRef(false);
   const messageEchec = options.messageEchec ?? messageChargement;
   const fonctions = useRef({ charger, messageEchec });
@@ -25,15 +40,11 @@ export function useChargement<T>(
     fonctions.current = { charger, messageEchec };
   });
 
-  // Starts a load; only its own settled result touches the state.
-  const lancer = useCallback(() => {
-    const numero = ++derniere.current;
-    let promesse: Promise<T>;
-    try {
-      promesse = fonctions.current.charger();
-    } catch (e) {
-      promesse = Promise.reject(e);
-    }
+  // Started once per mounted screen; its result is taken up once the screen is in place.
+  const [premier] = useState<Lancement<T>>(() => ({ numero: 1, promesse: appeler(charger) }));
+
+  // Only a load's own settled result touches the state.
+  const suivre = useCallback(({ numero, promesse }: Lancement<T>) => {
     promesse.then(
       (donnees) => {
         if (monte.current && numero === derniere.current) setEtat({ statut: 'pret', donnees });
@@ -48,16 +59,16 @@ export function useChargement<T>(
 
   const recharger = useCallback(() => {
     setEtat({ statut: 'chargement' });
-    lancer();
-  }, [lancer]);
+    suivre({ numero: ++derniere.current, promesse: appeler(fonctions.current.charger) });
+  }, [suivre]);
 
   useEffect(() => {
     monte.current = true;
-    lancer();
+    suivre(premier);
     return () => {
       monte.current = false;
     };
-  }, [lancer]);
+  }, [suivre, premier]);
 
   return { etat, recharger };
 }

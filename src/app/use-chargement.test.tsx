@@ -1,0 +1,102 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { useChargement } from '@/app/use-chargement';
+
+type Attente<T> = { promesse: Promise<T>; tenir: (v: T) => void; rompre: (e: unknown) => void };
+
+function attente<T>(): Attente<T> {
+  let tenir!: (v: T) => void;
+  let rompre!: (e: unknown) => void;
+  const promesse = new Promise<T>((t, r) => {
+    tenir = t;
+    rompre = r;
+  });
+  return { promesse, tenir, rompre };
+}
+
+describe('useChargement', () => {
+  it('sends the first load while the screen is drawn, before the page around it is in place', () => {
+    const ordre: string[] = [];
+    function Voisin(): ReactNode {
+      useEffect(() => {
+        ordre.push('page en place');
+      }, []);
+      return null;
+    }
+    function Ecran(): ReactNode {
+      useChargement(() => {
+        ordre.push('chargement');
+        return new Promise<never>(() => {});
+      });
+      return null;
+    }
+
+    render(
+      <>
+        <Ecran />
+        <Voisin />
+      </>,
+    );
+
+    expect(ordre).toEqual(['chargement', 'page en place']);
+  });
+
+  it('shows a first result that settled before the screen was in place, and loads once', async () => {
+    const charger = jest.fn(() => Promise.resolve(['a']));
+    const { result } = renderHook(() => useChargement(charger));
+    await act(async () => {});
+    expect(result.current.etat).toEqual({ statut: 'pret', donnees: ['a'] });
+    expect(charger).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows only the newest load: a slower older reply does not overwrite it', async () => {
+    const attentes = [attente<string>(), attente<string>(), attente<string>()];
+    let n = 0;
+    const { result } = renderHook(() => useChargement(() => attentes[n++]!.promesse));
+
+    act(() => result.current.recharger());
+    act(() => result.current.recharger());
+    await act(async () => attentes[2]!.tenir('troisième'));
+    await act(async () => attentes[1]!.rompre(new Error('deuxième')));
+    await act(async () => attentes[0]!.tenir('premier'));
+
+    expect(result.current.etat).toEqual({ statut: 'pret', donnees: 'troisième' });
+  });
+
+  it('a reload shows the progress until its own result', async () => {
+    const attentes = [attente<string>(), attente<string>()];
+    let n = 0;
+    const { result } = renderHook(() => useChargement(() => attentes[n++]!.promesse));
+    await act(async () => attentes[0]!.tenir('avant'));
+
+    act(() => result.current.recharger());
+    expect(result.current.etat).toEqual({ statut: 'chargement' });
+    await act(async () => attentes[1]!.tenir('après'));
+    expect(result.current.etat).toEqual({ statut: 'pret', donnees: 'après' });
+  });
+
+  it.each([
+    ['a rejected load', () => Promise.reject(new Error('x')), 'Chargement impossible.'],
+    [
+      'a load that throws before it starts',
+      () => {
+        throw new Error('x');
+      },
+      'Chargement impossible.',
+    ],
+  ])('%s ends in the failure with its message', async (_cas, charger, message) => {
+    const { result } = renderHook(() => useChargement(charger as () => Promise<unknown>));
+    await act(async () => {});
+    expect(result.current.etat).toMatchObject({ statut: 'erreur', message });
+  });
+
+  it('drops a result that arrives after the screen closed', async () => {
+    const une = attente<string>();
+    const { result, unmount } = renderHook(() => useChargement(() => une.promesse));
+    const vu = result.current.etat;
+    unmount();
+    await act(async () => une.tenir('trop tard'));
+    expect(result.current.etat).toBe(vu);
+  });
+});
