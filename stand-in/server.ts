@@ -52,6 +52,9 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
 
   let consignes: Consigne[] = [];
   let delaiGlobal = 0;
+  // With a delay set, a reply leaves that long after its request came in, however long it took
+  // to prepare: the delay stands for the network, the work of the stand-in hides in it.
+  const echeances = new WeakMap<object, number>();
   let horsLigne = false;
 
   app.addHook('onRequest', async (req, reply) => {
@@ -60,7 +63,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       req.raw.socket.destroy();
       return reply;
     }
-    if (delaiGlobal > 0) await attendre(delaiGlobal);
+    if (delaiGlobal > 0) echeances.set(req.raw, performance.now() + delaiGlobal);
     const chemin = req.url.split('?')[0] ?? '';
     const index = consignes.findIndex(
       (c) => chemin.startsWith(c.chemin) && (!c.methode || c.methode === req.method),
@@ -71,6 +74,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       if (consigne.fois <= 0) consignes.splice(index, 1);
       if (consigne.delai) await attendre(consigne.delai);
       if (consigne.coupure) {
+        await attendreJusqua(echeances.get(req.raw));
         reply.hijack();
         reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
         reply.raw.write('{"data": [');
@@ -86,6 +90,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
         return reply;
       }
     }
+  });
+
+  app.addHook('onSend', async (req) => {
+    await attendreJusqua(echeances.get(req.raw));
   });
 
   app.addHook('preHandler', async (req, reply) => {
@@ -156,4 +164,8 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
 
 function attendre(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
+}
+
+async function attendreJusqua(echeance: number | undefined): Promise<void> {
+  if (echeance !== undefined) await attendre(Math.max(0, echeance - performance.now()));
 }
