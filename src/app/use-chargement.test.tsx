@@ -2,18 +2,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { useChargement } from '@/app/use-chargement';
-
-type Attente<T> = { promesse: Promise<T>; tenir: (v: T) => void; rompre: (e: unknown) => void };
-
-function attente<T>(): Attente<T> {
-  let tenir!: (v: T) => void;
-  let rompre!: (e: unknown) => void;
-  const promesse = new Promise<T>((t, r) => {
-    tenir = t;
-    rompre = r;
-  });
-  return { promesse, tenir, rompre };
-}
+import { enAttente } from '@/test-support/en-attente';
 
 describe('useChargement', () => {
   it('sends the first load while the screen is drawn, before the page around it is in place', () => {
@@ -51,7 +40,7 @@ describe('useChargement', () => {
   });
 
   it('follows only the newest load: a slower older reply does not overwrite it', async () => {
-    const attentes = [attente<string>(), attente<string>(), attente<string>()];
+    const attentes = [enAttente<string>(), enAttente<string>(), enAttente<string>()];
     let n = 0;
     const { result } = renderHook(() => useChargement(() => attentes[n++]!.promesse));
 
@@ -65,7 +54,7 @@ describe('useChargement', () => {
   });
 
   it('a reload shows the progress until its own result', async () => {
-    const attentes = [attente<string>(), attente<string>()];
+    const attentes = [enAttente<string>(), enAttente<string>()];
     let n = 0;
     const { result } = renderHook(() => useChargement(() => attentes[n++]!.promesse));
     await act(async () => attentes[0]!.tenir('avant'));
@@ -92,7 +81,7 @@ describe('useChargement', () => {
   });
 
   it('drops a result that arrives after the screen closed', async () => {
-    const une = attente<string>();
+    const une = enAttente<string>();
     const { result, unmount } = renderHook(() => useChargement(() => une.promesse));
     const vu = result.current.etat;
     unmount();

@@ -1,18 +1,8 @@
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { memoire } from '@/test-support/api-enregistreur';
+import { enAttente } from '@/test-support/en-attente';
 
 const CLE = 'zuvel_api_token';
-
-/** A promise settled from outside, to hold a storage operation in the middle. */
-function enAttente<T>() {
-  let tenir!: (valeur: T) => void;
-  let rompre!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    tenir = ok;
-    rompre = ko;
-  });
-  return { promesse, tenir, rompre };
-}
 
 describe('SecureTokenStore', () => {
   it('reads the storage once for all the requests of a run, even those that start together', async () => {

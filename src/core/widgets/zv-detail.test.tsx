@@ -11,6 +11,7 @@ import {
   type ZvDetailOptions,
 } from '@/core/widgets/zv-detail';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
+import { enAttente } from '@/test-support/en-attente';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -90,16 +91,6 @@ function Ouvreur({
   );
 }
 
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    resoudre = ok;
-    rejeter = ko;
-  });
-  return { promesse, resoudre, rejeter };
-}
-
 function ouvrir(
   chargeur: () => Promise<Vente>,
   autres: Partial<ZvDetailOptions<Vente, string>> = {},
@@ -124,7 +115,7 @@ function ouvrir(
 
 describe('showZvDetail', () => {
   it('shows the progress, then the record, its subtitle, pill and actions', async () => {
-    const chargement = differe<Vente>();
+    const chargement = enAttente<Vente>();
     ouvrir(() => chargement.promesse, {
       sousTitre: 'Physique',
       pastille: <StatusPill label="Payée" color="#16A34A" />,
@@ -134,7 +125,7 @@ describe('showZvDetail', () => {
     expect(screen.getByText('Physique')).toBeTruthy();
     expect(screen.getByText('PAYÉE')).toBeTruthy();
     expect(screen.getByTestId('zv-detail-chargement')).toBeTruthy();
-    await act(async () => chargement.resoudre({ id: 1, montant: '1 500 FCFA' }));
+    await act(async () => chargement.tenir({ id: 1, montant: '1 500 FCFA' }));
     expect(screen.queryByTestId('zv-detail-chargement')).toBeNull();
     expect(screen.getByText('1 500 FCFA')).toBeTruthy();
     expect(screen.getByText('Rembourser')).toBeTruthy();
@@ -162,7 +153,7 @@ describe('showZvDetail', () => {
   });
 
   it('"Réessayer" loads again, with the progress in between; nothing else reloads', async () => {
-    const seconde = differe<Vente>();
+    const seconde = enAttente<Vente>();
     const chargeur = jest
       .fn<Promise<Vente>, []>()
       .mockRejectedValueOnce(new ApiException('Serveur indisponible.'))
@@ -172,7 +163,7 @@ describe('showZvDetail', () => {
     expect(chargeur).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('zv-detail-chargement')).toBeTruthy();
     expect(screen.queryByText('Serveur indisponible.')).toBeNull();
-    await act(async () => seconde.resoudre({ id: 2, montant: '300 FCFA' }));
+    await act(async () => seconde.tenir({ id: 2, montant: '300 FCFA' }));
     expect(screen.getByText('300 FCFA')).toBeTruthy();
     expect(chargeur).toHaveBeenCalledTimes(2);
   });
@@ -191,11 +182,11 @@ describe('showZvDetail', () => {
   });
 
   it('a dismissal gives undefined, and a load still pending is shown nowhere', async () => {
-    const chargement = differe<Vente>();
+    const chargement = enAttente<Vente>();
     const issue = ouvrir(() => chargement.promesse);
     fireEvent.press(screen.getByTestId('zv-sheet-voile'));
     await waitFor(() => expect(issue).toHaveBeenCalledWith(undefined));
-    await act(async () => chargement.resoudre({ id: 4, montant: '99 FCFA' }));
+    await act(async () => chargement.tenir({ id: 4, montant: '99 FCFA' }));
     await waitFor(() => expect(screen.queryByText('Vente')).toBeNull());
     expect(screen.queryByText('99 FCFA')).toBeNull();
   });
