@@ -272,7 +272,7 @@ describe('failures without a reply', () => {
   it('a body that keeps coming, part after part, is waited for', async () => {
     repondeur = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parties = ['{"a":', '[1', ',2', ',3', ',4', ',5', ']', '}'];
+      const parties = ['{"a":', '[1', ',2', ',3', ',4', ',5', ',6', ',7', ']', '}'];
       const suivante = () => {
         const partie = parties.shift();
         if (partie === undefined) res.end();
@@ -283,9 +283,9 @@ describe('failures without a reply', () => {
       };
       suivante();
     };
-    // 400 ms in all, 50 ms between two parts, 200 ms allowed for each wait.
-    const { api } = client({ delais: { ...COURTS, reception: 200 } });
-    await expect(api.get('/api/v1/test')).resolves.toEqual({ a: [1, 2, 3, 4, 5] });
+    // 500 ms in all, 50 ms between two parts, 300 ms allowed for each wait.
+    const { api } = client({ delais: { ...COURTS, reception: 300 } });
+    await expect(api.get('/api/v1/test')).resolves.toEqual({ a: [1, 2, 3, 4, 5, 6, 7] });
   });
 
   it('a refused port cannot be reached', async () => {
@@ -505,9 +505,12 @@ describe('file upload', () => {
 
   it('waits for the reply longer than other calls', async () => {
     repondeur = (_req, res) => {
-      setTimeout(() => json(res, 200, { ok: true }), 180);
+      setTimeout(() => json(res, 200, { ok: true }), 250);
     };
-    const { api } = client({ lireFichier: async () => fichier, delais: COURTS });
+    const { api } = client({
+      lireFichier: async () => fichier,
+      delais: { ...COURTS, fichier: 1_000 },
+    });
     await expect(api.postFichier({}, '/tmp/x.jpg')).resolves.toEqual({ ok: true });
   });
 
