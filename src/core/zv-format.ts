@@ -1,9 +1,8 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 
-// Built on first use and kept for the whole run.
-let formatAmount: Intl.NumberFormat | null = null;
-let formatCount: Intl.NumberFormat | null = null;
+// Built on first use, for the numbers without plain digits only, and kept for the whole run.
+let formatLocale: Intl.NumberFormat | null = null;
 const DUREE_ROUTER_OS = /^(?:(\d+)w)?(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s)?/;
 const UNITES_DUREE = ['sem', 'j', 'h', 'min', 's'] as const;
 const UNITES_OCTETS = ['o', 'Ko', 'Mo', 'Go', 'To'] as const;
@@ -25,22 +24,18 @@ function arrondir(x: number): number {
  * whole numbers is all that is asked of it. The locale still prints what has no plain digits
  * (infinities, NaN) and numbers too large for them.
  */
-function entierFrancais(formatter: () => Intl.NumberFormat, x: number): string {
+function entierFrancais(x: number): string {
   const r = arrondir(x);
   const absolu = Math.abs(r);
-  if (!(absolu < 1e21))
-    return formatter()
-      .format(r)
-      .replace(/[\u202F\u00A0]/g, ' ');
+  if (!(absolu < 1e21)) {
+    formatLocale ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+    return formatLocale.format(r).replace(/[\u202F\u00A0]/g, ' ');
+  }
   const chiffres = String(absolu);
   let debut = chiffres.length % 3 || 3;
   let texte = chiffres.slice(0, debut);
   for (; debut < chiffres.length; debut += 3) texte += ` ${chiffres.slice(debut, debut + 3)}`;
   return r < 0 ? `-${texte}` : texte;
-}
-
-function nombreFrancais(): Intl.NumberFormat {
-  return new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
 }
 
 /** One decimal below 10, none from 10 up; ties away from zero; decimal comma. */
@@ -53,12 +48,12 @@ function oneDecimal(x: number): string {
 export const ZvFormat = {
   /** An amount rounded to the unit with French grouping; the currency word is not included. */
   amount(x: number): string {
-    return entierFrancais(() => (formatAmount ??= nombreFrancais()), x);
+    return entierFrancais(x);
   },
 
   /** A count: shown exactly as an amount of the same value. */
   count(x: number): string {
-    return entierFrancais(() => (formatCount ??= nombreFrancais()), x);
+    return entierFrancais(x);
   },
 
   /** The age of a past time in minutes, hours or days; older or future times as a date. */
