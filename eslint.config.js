@@ -1,6 +1,21 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** Imports a layer may not make: each layer sees only itself and those below it. */
+function auDessus(...couches) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: couches.map((couche) => ({
+          group: [`@/${couche}`, `@/${couche}/*`, `**/${couche}/*`],
+          message: `A lower layer never imports from src/${couche}.`,
+        })),
+      },
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,5 +27,15 @@ module.exports = defineConfig([
       // The app keeps no log: nothing it handles may reach a console.
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: auDessus('data', 'app', 'features'),
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: auDessus('app', 'features'),
   },
 ]);

@@ -8,7 +8,7 @@ import { ApiClient, DELAIS_PAR_DEFAUT } from '@/core/api/api-client';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { ApiPage } from '@/data/models/api-page';
 import { SaleItem } from '@/data/models/sale-item';
-import { decodeRecords, lecteur } from '@/data/models/json-readers';
+import { decodeRecords, lecteur } from '@/core/api/json-readers';
 
 import { lancerNavigateur, ouvrirApp, StandIn } from '../e2e/harness';
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/app-shell';
-import { ThemeController } from '@/app/theme-controller';
+import { ThemeController } from '@/core/theme/theme-controller';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };

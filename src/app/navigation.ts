@@ -2,7 +2,8 @@ import { createNavigationContainerRef, useNavigation } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import type { SalesChannel } from '@/app/sales-channel';
+import type { SalesChannel } from '@/core/sales-channel';
+import type { CookieWeb } from '@/core/web/cookie-web';
 
 /**
  * Every page of the app and what it is opened with. `reponse` is not an argument of the page:
@@ -21,6 +22,19 @@ export type RootStackParamList = {
   Payments: { routeurId?: number; nomRouteur?: string } | undefined;
   Collaborators: undefined;
   Support: undefined;
+  WebPage: {
+    titre: string;
+    sousTitre?: string;
+    url: string;
+    cookie?: CookieWeb;
+    automatisation?: string;
+    reponse?: string;
+  };
+  Supervision: { routeurId: number; nom: string };
+  ConnectedUsers: { routeurId: number; nom: string; boardName: string | null; reponse?: string };
+  Catalogue: { routeurId: number; nomRouteur: string; reponse?: string };
+  NewTariff: { reponse?: string } | undefined;
+  Imports: undefined;
 };
 
 export type NavigationPages = NativeStackNavigationProp<RootStackParamList>;
@@ -39,8 +53,14 @@ export function useNavigationPages(): NavigationPages {
   return useNavigation<NavigationPages>();
 }
 
-/** The pages that answer their opener. */
-type PagesAvecReponse = 'NewRouter';
+/** The pages that answer their opener, or that their opener waits for until they close. */
+type PagesAvecReponse = 'NewRouter' | 'WebPage' | 'ConnectedUsers' | 'Catalogue' | 'NewTariff';
+
+/** A page's arguments, less the opener's key that `pousserPourReponse` adds. */
+type ArgumentsPropres<P extends PagesAvecReponse> = Omit<
+  NonNullable<RootStackParamList[P]>,
+  'reponse'
+>;
 
 const attentes = new Map<string, (valeur: unknown) => void>();
 let prochaineAttente = 1;
@@ -49,14 +69,17 @@ let prochaineAttente = 1;
  * Pushes a page and gives what it answers when it closes: the value of `useReponsePage`'s
  * `repondre`, or undefined when it was closed any other way (back, or taken away by the root).
  */
-export function pousserPourReponse<R>(
+export function pousserPourReponse<R, P extends PagesAvecReponse = PagesAvecReponse>(
   navigation: NavigationPages,
-  page: PagesAvecReponse,
+  page: P,
+  ...args: object extends ArgumentsPropres<P> ? [ArgumentsPropres<P>?] : [ArgumentsPropres<P>]
 ): Promise<R | undefined> {
   const cle = `${page}-${prochaineAttente++}`;
+  const params = { ...(args[0] ?? {}), reponse: cle } as NonNullable<RootStackParamList[P]>;
   return new Promise<R | undefined>((resoudre) => {
     attentes.set(cle, (valeur) => resoudre(valeur as R | undefined));
-    navigation.push(page, { reponse: cle });
+    // The stack's push is typed per page; the key and arguments above are this page's own.
+    (navigation.push as (nom: P, arguments_: typeof params) => void)(page, params);
   });
 }
 

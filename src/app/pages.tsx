@@ -7,12 +7,18 @@ import { CollaboratorsScreen } from '@/features/collaborators/collaborators-scre
 import { PaymentsScreen } from '@/features/payments/payments-screen';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import { ReportsScreen } from '@/features/reports/reports-screen';
+import { ConnectedUsersScreen } from '@/features/routers/connected-users-screen';
 import { NewRouterScreen } from '@/features/routers/new-router-screen';
 import { RouterDetailScreen } from '@/features/routers/router-detail-screen';
+import { SupervisionScreen } from '@/features/routers/supervision-screen';
 import { SupportScreen } from '@/features/support/support-screen';
+import { CatalogueScreen } from '@/features/tariffs/catalogue-screen';
+import { NewTariffScreen } from '@/features/tariffs/new-tariff-screen';
 import { TariffsScreen } from '@/features/tariffs/tariffs-screen';
 import { BatchesScreen } from '@/features/tickets/batches-screen';
+import { ImportsScreen } from '@/features/tickets/imports-screen';
 import { TicketsScreen } from '@/features/tickets/tickets-screen';
+import { WebPage } from '@/features/web/web-page';
 
 type Arguments<K extends keyof RootStackParamList> = NonNullable<RootStackParamList[K]>;
 
@@ -43,4 +49,10 @@ export const pagesPoussees: readonly {
   { name: 'Payments', component: avecArguments<'Payments'>(PaymentsScreen) },
   { name: 'Collaborators', component: CollaboratorsScreen },
   { name: 'Support', component: SupportScreen },
+  { name: 'WebPage', component: avecArguments<'WebPage'>(WebPage) },
+  { name: 'Supervision', component: avecArguments<'Supervision'>(SupervisionScreen) },
+  { name: 'ConnectedUsers', component: avecArguments<'ConnectedUsers'>(ConnectedUsersScreen) },
+  { name: 'Catalogue', component: avecArguments<'Catalogue'>(CatalogueScreen) },
+  { name: 'NewTariff', component: avecArguments<'NewTariff'>(NewTariffScreen) },
+  { name: 'Imports', component: ImportsScreen },
 ];

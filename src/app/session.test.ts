@@ -1,7 +1,7 @@
 import { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { ApiEnregistreur, memoire } from '@/test-support/api-enregistreur';
 
 const CLE = 'zuvel_api_token';

@@ -1,4 +1,4 @@
-import { Listenable } from '@/app/listenable';
+import { Listenable } from '@/core/listenable';
 import { reglages } from '@/app/reglages';
 import { ApiClient, DELAIS_PAR_DEFAUT } from '@/core/api/api-client';
 import { partieFichier } from '@/core/api/fichier-local';

@@ -5,7 +5,7 @@ import { ApiClient, segment, type Delais } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { memoire } from '@/test-support/api-enregistreur';
 
 // The phone's storage is never reached here: every store is given one held in memory.

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
 import type { SecureTokenStore } from '@/core/api/secure-token-store';
-import { DecodingError, isJsonObject } from '@/data/models/json-readers';
+import { DecodingError, isJsonObject } from '@/core/api/json-readers';
 
 export type JsonMap = Record<string, unknown>;
 export type QueryValue = string | number | boolean | null;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeController } from '@/app/theme-controller';
+import { ThemeController } from '@/core/theme/theme-controller';
 import { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv, useZvNavigationTheme, ZvThemeProvider } from '@/core/theme/zv-theme-provider';
 

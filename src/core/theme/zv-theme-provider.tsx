@@ -1,7 +1,7 @@
 import * as SystemUI from 'expo-system-ui';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useThemeMode } from '@/app/theme-controller';
+import { useThemeMode } from '@/core/theme/theme-controller';
 import { melangerPalettes, ZvPalette, ZvPaletteTheme } from '@/core/theme/zv-palette';
 import { zvNavigationTheme, ZvTheme, type ZvThemeData } from '@/core/theme/zv-theme';
 

@@ -1,4 +1,4 @@
-import { LIBELLE_TOUT_CANAL, LIBELLES_CANAL, type SalesChannel } from '@/app/sales-channel';
+import { LIBELLE_TOUT_CANAL, LIBELLES_CANAL, type SalesChannel } from '@/core/sales-channel';
 import { ZvSegmente } from '@/core/widgets/zv-segmente';
 
 export interface ZvChannelFilterProps {

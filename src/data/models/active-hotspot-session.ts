@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 import { PorteurVoucher } from '@/data/models/porteur-voucher';
 
 /** A hotspot client connected to the router right now. */

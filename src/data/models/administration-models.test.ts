@@ -1,5 +1,5 @@
 import { Collaborator } from '@/data/models/collaborator';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import {
   PaymentConfig,
   PaymentConfigsData,

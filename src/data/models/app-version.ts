@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** The latest published version of the app. */
 export class AppVersion {

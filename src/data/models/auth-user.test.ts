@@ -1,5 +1,5 @@
 import { AuthUser } from '@/data/models/auth-user';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 
 describe('AuthUser', () => {
   it('reads every field, and its absent values', () => {

@@ -1,4 +1,4 @@
-import { lecteur, valueAsText, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, valueAsText, type JsonObject } from '@/core/api/json-readers';
 
 /** The signed-in user; his roles and primary space choose the shell and gate the controls. */
 export class AuthUser {

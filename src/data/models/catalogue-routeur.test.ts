@@ -1,5 +1,5 @@
 import { CatalogueRouteur, EntreeCatalogue } from '@/data/models/catalogue-routeur';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 
 describe('EntreeCatalogue', () => {
   it('reads a bare entry as a router profile without tariff nor stock', () => {

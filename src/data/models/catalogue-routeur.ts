@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** One hotspot profile of a router with the tariff bound to it and its voucher stock. */
 export class EntreeCatalogue {

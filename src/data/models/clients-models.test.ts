@@ -1,7 +1,7 @@
 import { HotspotUserDetail } from '@/data/models/hotspot-user-detail';
 import { HotspotUserItem } from '@/data/models/hotspot-user-item';
 import { HotspotUserStats } from '@/data/models/hotspot-user-stats';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 
 describe('HotspotUserStats', () => {
   it.each([

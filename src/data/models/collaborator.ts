@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 import { RouterBref } from '@/data/models/router-bref';
 
 /** An account of a reseller or a fleet manager, with the routers it works on. */

@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 import type { RouterStat } from '@/data/models/router-stat';
 
 /** The operator's headline figures. */

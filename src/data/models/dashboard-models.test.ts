@@ -1,5 +1,5 @@
 import { DashboardStats, TrendPoint } from '@/data/models/dashboard-data';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { RevenusMikhmon } from '@/data/models/revenus-mikhmon';
 import { RouterStat } from '@/data/models/router-stat';
 import { StockReel } from '@/data/models/stock-reel';

@@ -1,5 +1,5 @@
 import { ImportBatch, ImportResultat } from '@/data/models/import-batch';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 
 describe('ImportBatch', () => {
   it('reads a bare batch as pending', () => {

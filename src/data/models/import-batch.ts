@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** One voucher of an import batch: read only so that a mistyped row fails the list. */
 export class ImportRow {

@@ -1,5 +1,5 @@
 import { ZvFormat } from '@/core/zv-format';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { MikrotikHotspotProfile } from '@/data/models/mikrotik-hotspot-profile';
 
 const profil = (ligne: Record<string, unknown>) => MikrotikHotspotProfile.fromJson(ligne);

@@ -1,5 +1,5 @@
 import { ZvFormat } from '@/core/zv-format';
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 // MIKHMON writes its own settings of a profile at the head of the on-login script as
 // `:put (",mode,price,validity,…")`.

@@ -1,4 +1,4 @@
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { NetworkDevice } from '@/data/models/network-device';
 import { TopologyPort } from '@/data/models/topology-port';
 

@@ -1,5 +1,5 @@
 import { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { NetworkSession, SessionDetail } from '@/data/models/network-session';
 import { PorteurVoucher } from '@/data/models/porteur-voucher';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, lecteur, type JsonObject } from '@/data/models/json-readers';
+import { isJsonObject, lecteur, type JsonObject } from '@/core/api/json-readers';
 import { PorteurVoucher } from '@/data/models/porteur-voucher';
 
 /** One device of a router's session history. */

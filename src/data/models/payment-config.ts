@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /**
  * One payment provider's configuration, for the company or for one router. The keys are

@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** What the service found for a phone number and a voucher serial, before a quick sale. */
 export class QuickSaleLookup {

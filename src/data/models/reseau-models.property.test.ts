@@ -4,7 +4,7 @@ import { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
 import { CatalogueRouteur, EntreeCatalogue } from '@/data/models/catalogue-routeur';
 import { DetachementGroupe, GroupeRouteurs } from '@/data/models/groupe-routeurs';
 import { ImportBatch, ImportResultat, ImportRow } from '@/data/models/import-batch';
-import { type JsonObject } from '@/data/models/json-readers';
+import { type JsonObject } from '@/core/api/json-readers';
 import { MikrotikHotspotProfile } from '@/data/models/mikrotik-hotspot-profile';
 import { NetworkDevice, ResultatPing } from '@/data/models/network-device';
 import { NetworkSession, SessionDetail } from '@/data/models/network-session';

@@ -1,4 +1,4 @@
-import { lecteur, valeurs, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, valeurs, type JsonObject } from '@/core/api/json-readers';
 import { routeursInjoignables } from '@/data/models/stock-reel';
 
 /** The revenue that the outside hotspot tool recorded on the routers. */

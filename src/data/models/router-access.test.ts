@@ -1,4 +1,4 @@
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { MikhmonSession, RouterAccess } from '@/data/models/router-access';
 import { RouterCree } from '@/data/models/router-cree';
 import { StockReconciliation } from '@/data/models/stock-reconciliation';

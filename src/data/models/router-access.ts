@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** How a router can be reached: its VPN, its share group and its administration tools. */
 export class RouterAccess {

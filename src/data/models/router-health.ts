@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** A router's health as RouterOS reports it; any figure may be missing. */
 export class RouterHealth {

@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** One sale in full, with the voucher it sold and who sold it to whom. */
 export class SaleDetail {

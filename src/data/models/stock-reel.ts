@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject, type Lecteur } from '@/data/models/json-readers';
+import { lecteur, type JsonObject, type Lecteur } from '@/core/api/json-readers';
 
 /** The voucher stock read live on the routers. */
 export class StockReel {

@@ -1,4 +1,4 @@
-import { lecteur, valeurs, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, valeurs, type JsonObject } from '@/core/api/json-readers';
 
 /** One support ticket of the company. */
 export class SupportTicketItem {

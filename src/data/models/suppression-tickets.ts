@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** What a bulk deletion of vouchers removed, spared and kept. */
 export class SuppressionTickets {

@@ -1,4 +1,4 @@
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { SuppressionTickets } from '@/data/models/suppression-tickets';
 import { TicketDetail, TicketItem } from '@/data/models/ticket-item';
 

@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 const LIBELLES_STATUT: ReadonlyMap<string, string> = new Map([
   ['available', 'Disponible'],

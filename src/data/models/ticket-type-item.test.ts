@@ -1,4 +1,4 @@
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { ProfilDemande, RouteurBref, TicketTypeItem } from '@/data/models/ticket-type-item';
 
 const tarif = (json: Record<string, unknown>) => TicketTypeItem.fromJson(json);

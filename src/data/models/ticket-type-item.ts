@@ -1,4 +1,4 @@
-import { lecteur, type JsonObject } from '@/data/models/json-readers';
+import { lecteur, type JsonObject } from '@/core/api/json-readers';
 
 /** A router where the vouchers of a shared tariff can be generated, with its own cap. */
 export class RouteurBref {

@@ -1,4 +1,4 @@
-import { asJsonObject, lecteur, type JsonObject } from '@/data/models/json-readers';
+import { asJsonObject, lecteur, type JsonObject } from '@/core/api/json-readers';
 
 const CLES_ETIQUETTE = ['hostname', 'alias', 'name', 'ip', 'address', 'mac'] as const;
 

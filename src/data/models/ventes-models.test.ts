@@ -1,4 +1,4 @@
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { QuickSaleLookup, QuickSaleResult } from '@/data/models/quick-sale';
 import { SaleDetail } from '@/data/models/sale-detail';
 import { SaleItem } from '@/data/models/sale-item';

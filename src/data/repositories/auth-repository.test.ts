@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { AppVersion } from '@/data/models/app-version';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { UpdatesRepository } from '@/data/repositories/updates-repository';
 import { ApiEnregistreur, memoire, type Appel } from '@/test-support/api-enregistreur';

@@ -1,7 +1,7 @@
 import type { ApiClient, JsonMap } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthUser } from '@/data/models/auth-user';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 
 const MOT_DE_PASSE_OUBLIE = 'Si cette adresse est enregistrée, un lien vient de lui être envoyé.';
 

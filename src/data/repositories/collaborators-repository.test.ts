@@ -1,4 +1,4 @@
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { CollaboratorsRepository } from '@/data/repositories/collaborators-repository';
 import { ApiEnregistreur, type Appel } from '@/test-support/api-enregistreur';
 

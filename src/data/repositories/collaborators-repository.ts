@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { Collaborator } from '@/data/models/collaborator';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 
 export class CollaboratorsRepository {
   constructor(private readonly api: ApiClient) {}

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api/api-exception';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { DashboardRepository } from '@/data/repositories/dashboard-repository';
 import { ApiEnregistreur, type Appel } from '@/test-support/api-enregistreur';
 

@@ -1,6 +1,6 @@
 import type { ApiClient, Query } from '@/core/api/api-client';
 import { DashboardData, DashboardStats, TrendPoint } from '@/data/models/dashboard-data';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 import { RevenusMikhmon } from '@/data/models/revenus-mikhmon';
 import { RouterStat } from '@/data/models/router-stat';
 import { StockReel } from '@/data/models/stock-reel';

@@ -3,7 +3,7 @@ import { ApiPage } from '@/data/models/api-page';
 import { HotspotUserDetail } from '@/data/models/hotspot-user-detail';
 import { HotspotUserItem } from '@/data/models/hotspot-user-item';
 import { HotspotUserStats } from '@/data/models/hotspot-user-stats';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 
 export class HotspotUsersRepository {
   constructor(private readonly api: ApiClient) {}

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 
 const DOSSIER_ENVOYE = 'Dossier envoyé. Il attend une validation.';
 

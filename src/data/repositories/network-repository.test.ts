@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { NetworkRepository } from '@/data/repositories/network-repository';
 import { ApiEnregistreur, type Appel } from '@/test-support/api-enregistreur';
 

@@ -2,7 +2,7 @@ import { segment, type ApiClient, type JsonMap } from '@/core/api/api-client';
 import { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
 import { CatalogueRouteur } from '@/data/models/catalogue-routeur';
 import { DetachementGroupe, GroupeRouteurs } from '@/data/models/groupe-routeurs';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 import { MikrotikHotspotProfile } from '@/data/models/mikrotik-hotspot-profile';
 import { NetworkDevice, ResultatPing } from '@/data/models/network-device';
 import { NetworkSession, SessionDetail } from '@/data/models/network-session';

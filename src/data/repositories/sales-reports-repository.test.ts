@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api/api-exception';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import type { SalesReportItem } from '@/data/models/sales-report-item';
 import {
   SalesReportsRepository,

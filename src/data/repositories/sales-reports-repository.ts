@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 import { SalesReportItem } from '@/data/models/sales-report-item';
 
 const TROP_LONG =

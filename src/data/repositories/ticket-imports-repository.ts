@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { ImportBatch, ImportResultat, type ImportsEnAttente } from '@/data/models/import-batch';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 
 /** The voucher batches received from MIKHMON, filed under a tariff or rejected. */
 export class TicketImportsRepository {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/api/api-client';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { ProfilDemande } from '@/data/models/ticket-type-item';
 import { TicketTypesRepository } from '@/data/repositories/ticket-types-repository';
 import { ApiEnregistreur, type Appel } from '@/test-support/api-enregistreur';

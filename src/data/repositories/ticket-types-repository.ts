@@ -1,5 +1,5 @@
 import type { ApiClient, JsonMap } from '@/core/api/api-client';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 import {
   TarifCree,
   TicketTypeItem,

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/api/api-client';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { TicketsRepository } from '@/data/repositories/tickets-repository';
 import { ApiEnregistreur, type Appel } from '@/test-support/api-enregistreur';
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { ApiPage } from '@/data/models/api-page';
-import { lecteur } from '@/data/models/json-readers';
+import { lecteur } from '@/core/api/json-readers';
 import { SuppressionTickets } from '@/data/models/suppression-tickets';
 import { TicketDetail, TicketItem } from '@/data/models/ticket-item';
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { AppVersion } from '@/data/models/app-version';
-import { isJsonObject } from '@/data/models/json-readers';
+import { isJsonObject } from '@/core/api/json-readers';
 
 export class UpdatesRepository {
   constructor(private readonly api: ApiClient) {}

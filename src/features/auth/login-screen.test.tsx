@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ThemeController } from '@/app/theme-controller';
+import { ThemeController } from '@/core/theme/theme-controller';
 import { CLES_STOCKAGE } from '@/core/api/storage-keys';
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { LoginScreen } from '@/features/auth/login-screen';
 import { connecte, refus, renderCompte, retenue } from '@/features/auth/rendu-test';
 import { ApiEnregistreur } from '@/test-support/api-enregistreur';

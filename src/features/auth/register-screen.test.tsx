@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DecodingError } from '@/data/models/json-readers';
+import { DecodingError } from '@/core/api/json-readers';
 import { RegisterScreen } from '@/features/auth/register-screen';
 import { connecte, refus, renderCompte, retenue } from '@/features/auth/rendu-test';
 import { ApiEnregistreur } from '@/test-support/api-enregistreur';

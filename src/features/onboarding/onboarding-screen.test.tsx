@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ThemeController } from '@/app/theme-controller';
+import { ThemeController } from '@/core/theme/theme-controller';
 import { ZvPalette } from '@/core/theme/zv-palette';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
 import { OnboardingScreen } from '@/features/onboarding/onboarding-screen';

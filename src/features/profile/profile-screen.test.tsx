@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ThemeController } from '@/app/theme-controller';
+import { ThemeController } from '@/core/theme/theme-controller';
 import { ApiException } from '@/core/api/api-exception';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import {

@@ -4,7 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useNavigationPages } from '@/app/navigation';
 import { useSession } from '@/app/session-scope';
-import { ThemeController, useThemeMode } from '@/app/theme-controller';
+import { ThemeController, useThemeMode } from '@/core/theme/theme-controller';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';

@@ -1,4 +1,4 @@
-import type { SalesChannel } from '@/app/sales-channel';
+import type { SalesChannel } from '@/core/sales-channel';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 
 export interface ReportsScreenProps {

@@ -14,7 +14,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigationPages } from '@/app/navigation';
 import { useRechargeSurRevision } from '@/app/recharge-sur-revision';
-import type { SalesChannel } from '@/app/sales-channel';
+import type { SalesChannel } from '@/core/sales-channel';
 import { useSession } from '@/app/session-scope';
 import { useChargement } from '@/app/use-chargement';
 import type { ZvPalette } from '@/core/theme/zv-palette';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { Listenable } from '@/app/listenable';
+import { Listenable } from '@/core/listenable';
 
 export type ThemeMode = 'dark' | 'light';
 

@@ -12,7 +12,7 @@ import {
   parseDate,
   valeurs,
   type JsonObject,
-} from '@/data/models/json-readers';
+} from '@/core/api/json-readers';
 import { verifierDecodage } from '@/test-support/decodage-propriete';
 
 const ABSENT = Symbol('absent');
