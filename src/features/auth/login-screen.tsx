@@ -15,7 +15,7 @@ import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, useZvSheets } from '@/core/widgets/zv-sheet-host';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
-import { useActionLongue } from '@/features/auth/use-action-longue';
+import { useActionLongue } from '@/app/use-action-longue';
 
 /** The hint of both address fields. */
 const EXEMPLE_EMAIL = 'vous@entreprise.bj';

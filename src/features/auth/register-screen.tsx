@@ -19,7 +19,7 @@ import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
-import { useActionLongue } from '@/features/auth/use-action-longue';
+import { useActionLongue } from '@/app/use-action-longue';
 
 type Formulaire = {
   readonly nom: string;
