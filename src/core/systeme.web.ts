@@ -1,0 +1,26 @@
+/**
+ * The browser build has no native side: printing and Winbox answer as refusals here, unless a
+ * method says otherwise.
+ */
+export const CANAL_SYSTEME = 'bj.kovanet.zuvel_manage/systeme';
+
+/** A page as the web view shows it, for printing. */
+export interface PageAImprimer {
+  /** The document's HTML as shown. */
+  readonly html: string;
+  /** Its address, so that its styles and pictures resolve. */
+  readonly adresse: string;
+}
+
+/** "imprimer": true once the print dialog was handed the page. */
+export async function imprimer(
+  _arguments: { titre: string },
+  _page: PageAImprimer,
+): Promise<boolean> {
+  return false;
+}
+
+/** "winbox": "lien", "application", or anything else when Winbox is not there. */
+export async function winbox(_arguments: { adresse: string }): Promise<string | null> {
+  return null;
+}
