@@ -114,6 +114,12 @@ export function useTailleSelection(selection: SelectionTickets): number {
   return useSyncExternalStore(selection.subscribe, lire, lire);
 }
 
+/** Whether any ticket is selected. */
+export function useEnSelection(selection: SelectionTickets): boolean {
+  const lire = useCallback(() => selection.taille > 0, [selection]);
+  return useSyncExternalStore(selection.subscribe, lire, lire);
+}
+
 /** One ticket: its status dot (or the check when selected), serial, details, price. */
 export const LigneTicket = memo(function LigneTicket({
   ticket,

@@ -25,6 +25,7 @@ import {
   FiltreStatut,
   LigneTicket,
   Pagination,
+  useEnSelection,
   useTailleSelection,
 } from '@/features/tickets/controles-tickets';
 import { ouvrirFeuilleFiltres } from '@/features/tickets/feuille-filtres';
@@ -364,8 +365,9 @@ function BarreSelection({
   occupe: boolean;
 }) {
   const zv = useZv();
-  const taille = useTailleSelection(selection);
-  if (taille === 0) return null;
+  // Shown or not is all the bar follows; its count redraws by itself.
+  const visible = useEnSelection(selection);
+  if (!visible) return null;
   return (
     <View
       testID="barre-selection"
@@ -377,9 +379,7 @@ function BarreSelection({
         },
       ]}
     >
-      <Text style={[ZvType.bodyStrong(zv.accentStrong), styles.compte]}>
-        {`${taille} sélectionné(s)`}
-      </Text>
+      <CompteSelection selection={selection} />
       <ZvPressable
         accessibilityRole="button"
         onPress={() => selection.vider()}
@@ -396,6 +396,17 @@ function BarreSelection({
         style={styles.supprimer}
       />
     </View>
+  );
+}
+
+/** "{n} sélectionné(s)", the one part of the selection bar that a tap changes. */
+function CompteSelection({ selection }: { selection: SelectionTickets }) {
+  const zv = useZv();
+  const taille = useTailleSelection(selection);
+  return (
+    <Text style={[ZvType.bodyStrong(zv.accentStrong), styles.compte]}>
+      {`${taille} sélectionné(s)`}
+    </Text>
   );
 }
 
