@@ -87,6 +87,81 @@ describe('the page switcher', () => {
   });
 });
 
+describe('the filter sheet', () => {
+  const tarifs = {
+    data: [
+      { id: 1, name: 'Pass 1 heure', price: 200, stock: { available: 1200 } },
+      { id: 5, name: 'Pass mois', price: 8000.5, stock: { available: 3 } },
+    ],
+  };
+
+  it('applies a channel and a tariff as chips, and keeps the chip when applied again as it stands', async () => {
+    const api = service().sur('/api/v1/ticket-types', tarifs);
+    await afficher(api);
+    fireEvent.press(screen.getByText('FILTRES'));
+    await screen.findByText('8001 FCFA · 3 disponibles');
+    expect(screen.getByText('200 FCFA · 1 200 disponibles')).toBeTruthy();
+    fireEvent.press(screen.getByText('Pass mois'));
+    fireEvent.press(screen.getAllByText('EN LIGNE').at(-1)!);
+    fireEvent.press(screen.getByText('Appliquer'));
+    await screen.findByLabelText('Retirer le filtre Pass mois');
+    expect(requetes(api).at(-1)).toMatchObject({ channel: 'online', ticket_type_id: 5, page: 1 });
+
+    fireEvent.press(screen.getByText('FILTRES'));
+    await screen.findByText('Tous les tarifs');
+    fireEvent.press(screen.getByText('Appliquer'));
+    await screen.findByText('9 ticket(s) sur ce filtre');
+    expect(screen.getByLabelText('Retirer le filtre Pass mois')).toBeTruthy();
+    expect(screen.getByLabelText('Retirer le filtre En ligne')).toBeTruthy();
+  });
+
+  it('"Tout effacer" keeps the tariff fixed by the opener, shown without a choice', async () => {
+    const api = service().sur('/api/v1/ticket-types', tarifs);
+    await afficher(api, { typeId: 5, sousTitre: 'Pass mois' });
+    fireEvent.press(screen.getByText('FILTRES'));
+    await screen.findByText('Pass mois · 8001 FCFA');
+    expect(screen.queryByText('Tous les tarifs')).toBeNull();
+    fireEvent.press(screen.getByText('Tout effacer'));
+    await screen.findByText('9 ticket(s) sur ce filtre');
+    expect(requetes(api).at(-1)).toEqual({
+      page: 1,
+      per_page: 25,
+      status: 'available',
+      ticket_type_id: 5,
+    });
+  });
+
+  it('offers only "Tous les tarifs" when the tariffs cannot be read', async () => {
+    const api = service().sur('/api/v1/ticket-types', new Error('hors ligne'));
+    await afficher(api);
+    fireEvent.press(screen.getByText('FILTRES'));
+    await screen.findByText('Tous les tarifs');
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
+  });
+});
+
+describe('the ticket sheet', () => {
+  it.each([
+    [{ password: '4821', sale: { customer_phone: '+22997112233' } }, ['4821', '+22997112233']],
+    [{ password: null, sale: { id: 3 } }, []],
+  ])('shows the credentials and the buyer that the voucher has (%#)', async (json, vus) => {
+    const api = service().sur('/api/v1/tickets/12', {
+      data: ticket(12, { status: 'sold', created_at: 'pas une date', ...json }),
+    });
+    await afficher(api);
+    fireEvent.press(ligne(12));
+    // The header is the row's, shown before the voucher is read.
+    expect(screen.getAllByText('KVH12').length).toBeGreaterThan(1);
+    expect(screen.getByText('DISPONIBLE')).toBeTruthy();
+    await screen.findByText('IDENTIFIANTS');
+    expect(screen.getByText('Vendu')).toBeTruthy();
+    for (const texte of vus) expect(screen.getByText(texte)).toBeTruthy();
+    expect(screen.queryByText('Mot de passe') !== null).toBe(vus.length > 0);
+    expect(screen.queryByText('VENTE') !== null).toBe(vus.length > 0);
+    expect(screen.queryByText('Créé le')).toBeNull();
+  });
+});
+
 describe('TicketsScreen', () => {
   it('asks the available tickets first, and keeps the opener’s router and tariff in every request', async () => {
     const api = service();

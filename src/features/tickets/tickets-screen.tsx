@@ -137,13 +137,7 @@ export function TicketsScreen({ routeurId, typeId, sousTitre }: TicketsScreenPro
       typeFixe: typeId ?? null,
     });
     if (filtres === undefined || !estMonte()) return;
-    const avant = modeCourant.current;
-    relancer({
-      canal: filtres.canal,
-      typeId: filtres.typeId,
-      // A tariff kept as it was keeps its chip even when the sheet could not name it.
-      nomTarif: filtres.nomTarif ?? (filtres.typeId === avant.typeId ? avant.nomTarif : null),
-    });
+    relancer({ canal: filtres.canal, typeId: filtres.typeId, nomTarif: filtres.nomTarif });
   };
 
   const basculerRecherche = () => {
