@@ -312,3 +312,42 @@ describe('the voucher imports', () => {
     await context.close();
   });
 });
+
+describe('in the light theme', () => {
+  it('draws the list, its sheets and the imports', async () => {
+    const { page, context } = await connecte();
+    await page.getByText('Koffi').click();
+    await page.getByRole('switch', { name: 'Thème sombre' }).click();
+    await page.getByText('Thème clair — lecture en plein soleil').waitFor();
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await ouvrirStock(page);
+    await deplier(page, /^PASS SEMAINE · 25$/);
+    await page
+      .getByTestId(/^ticket-/)
+      .nth(1)
+      .click({ delay: 700 });
+    await page.getByText('1 sélectionné(s)').waitFor();
+    await page.waitForTimeout(300);
+    await capture(page, 'tickets-liste-clair');
+    await page.getByText('Annuler').click();
+    await page
+      .getByTestId(/^ticket-/)
+      .first()
+      .click();
+    await page.getByTestId('zv-sheet').getByText('IDENTIFIANTS').waitFor();
+    await page.waitForTimeout(300);
+    await capture(page, 'tickets-fiche-clair');
+    await page.getByTestId('zv-sheet-voile').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+    await page.getByText('FILTRES').click();
+    await page.getByText('Tous les tarifs').waitFor();
+    await page.waitForTimeout(300);
+    await capture(page, 'tickets-filtres-clair');
+    await page.getByTestId('zv-sheet-voile').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('bandeau-imports').click();
+    await page.getByText('122 voucher(s) en attente dans 3 lot(s).').waitFor();
+    await capture(page, 'imports-clair');
+    await context.close();
+  });
+});

@@ -8,11 +8,11 @@ import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
 import { messageAction } from '@/core/api/api-exception';
 import type { SalesChannel } from '@/core/sales-channel';
-import { avecAlpha } from '@/core/theme/zv-palette';
+import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { EchecChargement } from '@/core/widgets/echec-chargement';
-import { ZvFilledButton, ZvTextButton } from '@/core/widgets/zv-buttons';
+import { ZvTextButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvGroupeListe } from '@/core/widgets/zv-groupe-liste';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
@@ -381,14 +381,25 @@ function BarreSelection({
       >
         <Text style={ZvType.bodySmall(zv.textMuted)}>Annuler</Text>
       </ZvPressable>
-      <ZvFilledButton
-        label="Supprimer"
-        icon="delete-outline"
-        color={zv.danger}
-        busy={occupe}
-        onPress={supprimer}
-        style={styles.supprimer}
-      />
+      <View style={[styles.supprimer, { backgroundColor: zv.danger }]}>
+        <ZvPressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: occupe }}
+          disabled={occupe}
+          onPress={supprimer}
+          ripple={avecAlpha(ZV_BLANC, 0.2)}
+          style={styles.supprimerZone}
+        >
+          {occupe ? (
+            <ActivityIndicator size="small" color={ZV_BLANC} />
+          ) : (
+            <>
+              <MaterialIcons name="delete-outline" size={16} color={ZV_BLANC} />
+              <Text style={[ZvType.bodyStrong(ZV_BLANC), styles.supprimerTexte]}>Supprimer</Text>
+            </>
+          )}
+        </ZvPressable>
+      </View>
     </View>
   );
 }
@@ -425,5 +436,14 @@ const styles = StyleSheet.create({
   },
   compte: { flex: 1 },
   annuler: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 14 },
-  supprimer: { alignSelf: 'auto', minHeight: 40, marginLeft: 4 },
+  supprimer: { marginLeft: 4, borderRadius: 12, overflow: 'hidden' },
+  supprimerZone: {
+    minHeight: 40,
+    minWidth: 112,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  supprimerTexte: { marginLeft: 6 },
 });
