@@ -100,6 +100,20 @@ describe('filing a batch', () => {
     expect(screen.getByText('Valider')).toBeTruthy();
     expect(session.revision.value).toBe(revision);
   });
+
+  it('a filing whose reply cannot be read is reported, and the stock is read again', async () => {
+    const api = service([lot(41, 1)]);
+    const session = await afficher(api);
+    jest.spyOn(api, 'post').mockRejectedValue(new TypeError('coupure'));
+    const revision = session.revision.value;
+    const lectures = api.appelsDe('/api/v1/ticket-imports').length;
+    fireEvent.press(screen.getByText('Valider'));
+    await screen.findByText(/^200 FCFA/);
+    fireEvent.press(validerLot());
+    await screen.findByText('Réponse inattendue du serveur.');
+    expect(session.revision.value).toBe(revision + 1);
+    expect(api.appelsDe('/api/v1/ticket-imports').length).toBe(lectures + 1);
+  });
 });
 
 describe('the imports banner', () => {
