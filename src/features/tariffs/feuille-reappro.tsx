@@ -153,8 +153,10 @@ function FeuilleReappro({
         </View>
       ) : null}
 
-      <MessageErreur message={erreur} />
-      <ZvFilledButton label="Enregistrer" onPress={enregistrer} />
+      <View style={styles.pied}>
+        <MessageErreur message={erreur} />
+        <ZvFilledButton label="Enregistrer" onPress={enregistrer} />
+      </View>
     </ScrollView>
   );
 }
@@ -166,4 +168,5 @@ const styles = StyleSheet.create({
   paire: { flexDirection: 'row', gap: 12 },
   moitie: { flex: 1 },
   note: { marginTop: 10 },
+  pied: { marginTop: 20 },
 });
