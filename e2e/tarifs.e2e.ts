@@ -184,6 +184,7 @@ describe('the new-tariff page', () => {
     await page.getByRole('switch', { name: 'Réapprovisionnement automatique' }).click();
     await champ(page, 'Seuil').fill('10');
     await champ(page, 'Lot').fill('30');
+    await page.getByText('Créer le tarif').scrollIntoViewIfNeeded();
     await capture(page, 'nouveau-tarif-sombre');
     await page.getByText('Créer le tarif').click();
 
@@ -234,6 +235,8 @@ describe('the new-tariff page', () => {
     await page.getByText("choisissez un routeur d'abord").waitFor();
     await page.getByRole('button', { name: 'Akpakpa Centre' }).click();
     await page.getByText('lu en direct sur le routeur').waitFor();
+    await page.getByTestId('boite-profil').scrollIntoViewIfNeeded();
+    await capture(page, 'nouveau-tarif-profil-existant');
     await page.getByTestId('boite-profil').click();
 
     await page.getByText('Lu en direct sur le routeur — pas une saisie').waitFor();

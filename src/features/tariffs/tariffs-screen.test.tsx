@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { TicketTypeItem } from '@/data/models/ticket-type-item';
@@ -196,5 +197,11 @@ describe('the tariffs screen', () => {
     api.sur('/api/v1/ticket-types', { data: TARIFS });
     act(() => session.donneesModifiees());
     await screen.findByText('5 tarif(s) · appuyez pour modifier le prix');
+
+    // Pulling the page down loads it again.
+    api.sur('/api/v1/ticket-types', { data: TARIFS.slice(0, 1) });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+    await screen.findByText('1 tarif(s) · appuyez pour modifier le prix');
   });
 });
