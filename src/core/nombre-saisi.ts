@@ -25,3 +25,16 @@ export function entierSaisi(texte: string): number | null {
   const n = nombreSaisi(texte);
   return n !== null && Number.isSafeInteger(n) && !/[.,]/.test(texte) ? n : null;
 }
+
+/**
+ * A whole-number field of a form: empty gives null, a number gives it, and any other text is
+ * refused with `refus` rather than dropped.
+ */
+export function entierFacultatif(
+  texte: string,
+  refus: string,
+): { valeur: number | null } | { erreur: string } {
+  if (texte.trim() === '') return { valeur: null };
+  const n = entierSaisi(texte);
+  return n === null ? { erreur: refus } : { valeur: n };
+}

@@ -28,6 +28,9 @@ const PROFILS = [
 // The dialog's button comes after the rows' own.
 const confirmer = () => screen.getAllByText('Supprimer').at(-1)!;
 
+/** Ends the test's views with their timers: a sheet closing, a snack bar counting down. */
+const feuillesFermees = () => act(() => screen.unmount());
+
 const tenu: { contexte?: ContexteEcran } = {};
 function Hote() {
   const contexte = useContexteEcran();
@@ -75,6 +78,7 @@ describe('the hotspot profile picker', () => {
     fireEvent.press(screen.getByTestId('profil-—'));
     fireEvent.press(screen.getByTestId('profil-Etudiant'));
     await expect(choix()).resolves.toBe('Etudiant');
+    await feuillesFermees();
   });
 
   it('says so when the router has no profile', async () => {
@@ -148,6 +152,7 @@ describe('the hotspot profile picker', () => {
     await screen.findByText('Un profil porte déjà ce nom sur ce routeur.');
     await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
     await expect(choix()).resolves.toBe('NUIT');
+    await feuillesFermees();
     expect(post).toHaveBeenLastCalledWith('/api/v1/routers/1/mikrotik/profiles', {
       body: { name: 'NUIT', validity: '1d', expired_mode: 'rem' },
     });

@@ -5,13 +5,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { useActionLongue } from '@/app/use-action-longue';
 import { messageAction } from '@/core/api/api-exception';
-import { ecritureNombreSaisi } from '@/core/nombre-saisi';
+import { ecritureNombreSaisi, entierFacultatif } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import type { NouveauProfilHotspot } from '@/data/repositories/network-repository';
-import { entierFacultatif } from '@/features/tariffs/feuille-reappro';
 import {
   ChampLibelle,
   EnteteChamp,

@@ -14,6 +14,9 @@ jest.mock('@/app/navigation', () => ({
   useNavigationPages: () => mockNavigation,
 }));
 
+/** Ends the test's views with their timers: a sheet closing, a snack bar counting down. */
+const feuillesFermees = () => act(() => screen.unmount());
+
 const tenu: { contexte?: ContexteEcran } = {};
 function Hote() {
   const contexte = useContexteEcran();
@@ -89,6 +92,7 @@ describe('the restocking sheet', () => {
     });
     expect(session.revision.value).toBe(1);
     await screen.findByText('Réapprovisionnement désactivé.');
+    await feuillesFermees();
   });
 
   it('shows a refusal and reports no change', async () => {
@@ -100,5 +104,6 @@ describe('the restocking sheet', () => {
     await fin();
     await screen.findByText('Un réapprovisionnement fait de 1 à 1000 tickets.');
     expect(session.revision.value).toBe(0);
+    await feuillesFermees();
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { messageAction } from '@/core/api/api-exception';
-import { entierSaisi } from '@/core/nombre-saisi';
+import { entierFacultatif } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
@@ -25,19 +25,6 @@ export type Reappro = {
   readonly lot: number | null;
   readonly profil: string | null;
 };
-
-/**
- * A whole-number field of a form: empty gives nothing, a number gives it, and any other text is
- * refused with `refus` rather than dropped.
- */
-export function entierFacultatif(
-  texte: string,
-  refus: string,
-): { valeur: number | null } | { erreur: string } {
-  if (texte.trim() === '') return { valeur: null };
-  const n = entierSaisi(texte);
-  return n === null ? { erreur: refus } : { valeur: n };
-}
 
 /** What "Enregistrer" makes of the sheet's fields, or the first field it refuses. */
 export function lireReappro(champs: {

@@ -7,7 +7,7 @@ import type { Session } from '@/app/session';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
 import { messageAction } from '@/core/api/api-exception';
-import { nombreSaisi } from '@/core/nombre-saisi';
+import { entierFacultatif, nombreSaisi } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
@@ -25,7 +25,6 @@ import {
   PuceChoix,
   RangeePuces,
 } from '@/features/tariffs/elements-formulaire';
-import { entierFacultatif } from '@/features/tariffs/feuille-reappro';
 
 export interface NewTariffScreenProps {
   /** Who waits for the page to close. */

@@ -47,12 +47,13 @@ export function stockParTarif(
 
 /**
  * Reads the catalogue of every router of the loaded tariffs, one request per router, all at
- * once. A router whose catalogue cannot be read is left out; a failed list gives nothing.
+ * once, if `debut` still agrees once the list is there. A router whose catalogue cannot be read
+ * is left out; a failed list gives nothing.
  */
 async function lireStockRouteurs(
   session: Session,
   chargement: Promise<readonly TicketTypeItem[]>,
-  debut: () => void,
+  debut: () => boolean,
 ): Promise<ReadonlyMap<number, EntreeCatalogue> | null> {
   let tarifs: readonly TicketTypeItem[];
   try {
@@ -61,8 +62,7 @@ async function lireStockRouteurs(
     return null;
   }
   const ids = routeursDesTarifs(tarifs);
-  if (ids.length === 0) return null;
-  debut();
+  if (ids.length === 0 || !debut()) return null;
   const catalogues = await Promise.all(
     // A reply that cannot be read counts as a router that did not answer.
     ids.map((id) => session.network.catalogue(id).catch(() => null)),
@@ -102,8 +102,11 @@ export function TariffsScreen() {
     (chargement: Promise<readonly TicketTypeItem[]>) => {
       let numero = -1;
       void lireStockRouteurs(session, chargement, () => {
+        // The switch may have gone off while the list was loading.
+        if (!stockReelActif.current || !monte.current) return false;
         numero = ++lecture.current;
-        if (monte.current) setLectureRouteurs(true);
+        setLectureRouteurs(true);
+        return true;
       }).then(
         (carte) => {
           if (!monte.current || numero !== lecture.current) return;
