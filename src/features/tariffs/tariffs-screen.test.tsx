@@ -172,6 +172,23 @@ describe('the tariffs screen', () => {
     expect(screen.queryByTestId('stock-routeur')).toBeNull();
   });
 
+  it('drops a router-stock read that ends after the switch went off', async () => {
+    let repondre: (json: object) => void = () => {};
+    const api = service().sur(
+      '/api/v1/routers/1/catalogue',
+      () => new Promise((r) => (repondre = r)) as never,
+    );
+    await afficher(api);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Stock réel du routeur'), 'valueChange', true);
+    });
+    expect(screen.getByText('Lecture des routeurs en cours…')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Stock réel du routeur'), 'valueChange', false);
+    expect(screen.getByText('Confronte au MikroTik — interroge chaque équipement')).toBeTruthy();
+    await act(async () => repondre({ data: [entree(1, 7)] }));
+    expect(screen.queryByTestId('stock-routeur')).toBeNull();
+  });
+
   it('reads nothing when no tariff is tied to a router', async () => {
     const api = service([TARIFS[2]!, TARIFS[3]!]);
     await afficher(api);
