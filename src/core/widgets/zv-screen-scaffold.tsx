@@ -15,10 +15,10 @@ export interface ZvScreenScaffoldProps {
   children: ReactNode;
   /** A button or a row of shortcuts under the subtitle. */
   action?: ReactNode;
-  /** An icon button at the end of the title's line. */
-  trailing?: ReactNode;
-  /** Pull to refresh; the indicator ends as soon as this returns (the reload shows itself). */
-  onRefresh?: () => void;
+  /** Small buttons at the end of the title's line. */
+  boutonsTitre?: ReactNode;
+  /** Pull to refresh: called when the user pulls the page down. */
+  rafraichir?: () => void;
 }
 
 function BoutonRetour({ retour }: { retour: () => void }) {
@@ -43,8 +43,8 @@ export function ZvScreenScaffold({
   subtitle,
   children,
   action,
-  trailing,
-  onRefresh,
+  boutonsTitre,
+  rafraichir,
 }: ZvScreenScaffoldProps) {
   const zv = useZv();
   const insets = useZvInsets();
@@ -72,12 +72,13 @@ export function ZvScreenScaffold({
       <ScrollView
         contentContainerStyle={styles.contenu}
         keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical={onRefresh !== undefined}
+        alwaysBounceVertical={rafraichir !== undefined}
         refreshControl={
-          onRefresh ? (
+          rafraichir ? (
+            // The indicator ends as soon as the new load has started: the page shows its own.
             <RefreshControl
               refreshing={false}
-              onRefresh={onRefresh}
+              onRefresh={rafraichir}
               colors={[zv.accent]}
               tintColor={zv.accent}
               progressBackgroundColor={zv.surface}
@@ -89,10 +90,10 @@ export function ZvScreenScaffold({
           // goBack leaves the page unless the page itself holds it back.
           <BoutonRetour retour={() => navigation.goBack()} />
         ) : null}
-        {trailing !== undefined ? (
+        {boutonsTitre !== undefined ? (
           <View style={styles.ligneTitre}>
-            <Text style={[ZvType.title(zv.text), styles.titreLong]}>{title}</Text>
-            {trailing}
+            <Text style={[ZvType.title(zv.text), styles.titre]}>{title}</Text>
+            <View style={styles.boutonsTitre}>{boutonsTitre}</View>
           </View>
         ) : (
           <Text style={ZvType.title(zv.text)}>{title}</Text>
@@ -120,7 +121,8 @@ const styles = StyleSheet.create({
   },
   retourZone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ligneTitre: { flexDirection: 'row', alignItems: 'center' },
-  titreLong: { flex: 1 },
+  titre: { flex: 1 },
+  boutonsTitre: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   sousTitre: { marginTop: 4 },
   action: { marginTop: 16 },
   finEntete: { height: 20 },

@@ -334,7 +334,7 @@ export function ImportsScreen() {
     <ZvScreenScaffold
       title="Imports MIKHMON"
       subtitle=""
-      onRefresh={etat.statut === 'pret' ? recharger : undefined}
+      rafraichir={etat.statut === 'pret' ? recharger : undefined}
     >
       {corps}
     </ZvScreenScaffold>

@@ -248,8 +248,8 @@ export function TicketsScreen({ routeurId, typeId, sousTitre }: TicketsScreenPro
     <ZvScreenScaffold
       title="Stock"
       subtitle={sousTitre ?? ''}
-      onRefresh={() => relancer({}, false)}
-      trailing={
+      rafraichir={() => relancer({}, false)}
+      boutonsTitre={
         <ZvPressable
           accessibilityRole="button"
           accessibilityLabel="Rechercher"
