@@ -75,6 +75,11 @@ export class StandIn {
     return this.controle('hors-ligne', { actif });
   }
 
+  /** `clients` clients connected at once on the router `routeur`, instead of its own. */
+  affluence(routeur: number, clients: number) {
+    return this.controle('affluence', { routeur, clients });
+  }
+
   reinitialiser() {
     return this.controle('reinitialiser', {});
   }

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Etat } from './etat';
+import { affluence } from './fixture/reseau';
 import type { Utilisateur } from './fixture/base';
 import { enregistrerRoutes } from './routes';
 
@@ -134,6 +135,11 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     });
     app.post('/__stand-in/hors-ligne', async (req) => {
       horsLigne = Boolean((req.body as { actif?: boolean }).actif);
+      return { ok: true };
+    });
+    app.post('/__stand-in/affluence', async (req) => {
+      const { routeur, clients } = req.body as { routeur: number; clients: number };
+      affluence(etat, routeur, clients);
       return { ok: true };
     });
     app.post('/__stand-in/token', async (req) => {
