@@ -151,13 +151,9 @@ const LigneSession = memo(function LigneSession({
         </Text>
       </View>
       {s.holder !== null && !s.holder.enRegle ? (
-        <MaterialIcons
-          name="gpp-maybe"
-          size={16}
-          color={zv.warning}
-          accessibilityLabel="Dossier à vérifier"
-          style={styles.finLigne}
-        />
+        <View accessibilityLabel="Dossier à vérifier" style={styles.finLigne}>
+          <MaterialIcons name="gpp-maybe" size={16} color={zv.warning} />
+        </View>
       ) : null}
       {s.online && s.uptime !== null ? (
         <Text style={[ZvType.bodySmall(zv.textSecondary), styles.finLigne]}>{s.uptime}</Text>
