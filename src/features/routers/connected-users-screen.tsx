@@ -230,8 +230,8 @@ export function ConnectedUsersScreen({
         extraData={colonnes}
         ListHeaderComponent={entete}
         ListEmptyComponent={vide}
-        initialNumToRender={6}
-        windowSize={7}
+        initialNumToRender={5}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.contenu, { paddingBottom: 40 + insets.bottom }]}
         alwaysBounceVertical
@@ -320,6 +320,19 @@ function EnTete({
   );
 }
 
+/** A row is drawn again only when its clients or the columns change, not at each filter. */
+function memesClients(
+  a: { sessions: readonly ActiveHotspotSession[]; colonnes: number; ouvrir: unknown },
+  b: { sessions: readonly ActiveHotspotSession[]; colonnes: number; ouvrir: unknown },
+): boolean {
+  return (
+    a.colonnes === b.colonnes &&
+    a.ouvrir === b.ouvrir &&
+    a.sessions.length === b.sessions.length &&
+    a.sessions.every((s, i) => s === b.sessions[i])
+  );
+}
+
 const Rangee = memo(function Rangee({
   sessions,
   colonnes,
@@ -340,7 +353,7 @@ const Rangee = memo(function Rangee({
       ))}
     </View>
   );
-});
+}, memesClients);
 
 function CarteConnecte({
   session: s,
