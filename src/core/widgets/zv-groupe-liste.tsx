@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useState, type ReactNode } from 'react';
-import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useState, type Context, type ReactNode } from 'react';
+import { Animated, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -34,6 +34,12 @@ export interface ZvGroupeListeProps<T> {
 
 const DUREE = 160;
 
+/**
+ * The page's scroll context, where the platform has one. A long list scrolls within its card,
+ * bounded, so it keeps its own windowing inside a scrolling page: that context does not apply.
+ */
+const ContexteDefilement = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
+
 /** Animates its height to its content's, anchored at the top. */
 function TailleAnimee({ children }: { children: ReactNode }) {
   const [hauteur] = useState(() => new Animated.Value(0));
@@ -60,6 +66,11 @@ function TailleAnimee({ children }: { children: ReactNode }) {
       </View>
     </Animated.View>
   );
+}
+
+function Borne({ children }: { children: ReactNode }) {
+  if (!ContexteDefilement) return <>{children}</>;
+  return <ContexteDefilement.Provider value={null}>{children}</ContexteDefilement.Provider>;
 }
 
 function Separateur({ retrait }: { retrait: boolean }) {
@@ -177,26 +188,28 @@ export function ZvGroupeListe<T>({
                 {q !== '' ? `Rien ne correspond à « ${texte} ».` : emptyText}
               </Text>
             ) : hauteurLigne !== undefined ? (
-              <FlatList
-                data={retenus}
-                keyExtractor={(item, i) => String(itemKey ? itemKey(item, i) : i)}
-                renderItem={({ item, index }) => (
-                  <View style={{ height: hauteurLigne }}>
-                    {index > 0 ? <Separateur retrait /> : null}
-                    <View style={styles.cellule}>{itemBuilder(item)}</View>
-                  </View>
-                )}
-                getItemLayout={(_, index) => ({
-                  length: hauteurLigne,
-                  offset: hauteurLigne * index,
-                  index,
-                })}
-                initialNumToRender={lignesVisibles + 2}
-                windowSize={5}
-                nestedScrollEnabled
-                contentContainerStyle={styles.rangees}
-                style={{ maxHeight: hauteurLigne * Math.min(retenus.length, lignesVisibles) + 8 }}
-              />
+              <Borne>
+                <FlatList
+                  data={retenus}
+                  keyExtractor={(item, i) => String(itemKey ? itemKey(item, i) : i)}
+                  renderItem={({ item, index }) => (
+                    <View style={{ height: hauteurLigne }}>
+                      {index > 0 ? <Separateur retrait /> : null}
+                      <View style={styles.cellule}>{itemBuilder(item)}</View>
+                    </View>
+                  )}
+                  getItemLayout={(_, index) => ({
+                    length: hauteurLigne,
+                    offset: hauteurLigne * index,
+                    index,
+                  })}
+                  initialNumToRender={lignesVisibles + 2}
+                  windowSize={5}
+                  nestedScrollEnabled
+                  contentContainerStyle={styles.rangees}
+                  style={{ maxHeight: hauteurLigne * Math.min(retenus.length, lignesVisibles) + 8 }}
+                />
+              </Borne>
             ) : (
               <View style={styles.rangees}>
                 {retenus.map((item, i) => (

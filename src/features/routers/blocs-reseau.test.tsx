@@ -66,6 +66,18 @@ describe('the session history block', () => {
     ).toBeNull();
   });
 
+  it('a history of hundreds of entries builds only the rows in view', async () => {
+    const sessions = Array.from({ length: 300 }, (_, i) => entree(i + 1));
+    rendreAvecSession(
+      <BlocSessions routeurId={2} sessions={sessions} />,
+      await session(new ApiReseau()),
+    );
+    // Long histories start folded.
+    fireEvent.press(screen.getByText('CONNECTÉS · 300'));
+    expect(screen.getByTestId('session-1')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^session-/).length).toBeLessThan(40);
+  });
+
   it('without any session says so, 0 online', async () => {
     rendreAvecSession(<BlocSessions routeurId={2} sessions={[]} />, await session(new ApiReseau()));
     expect(screen.getByText('0 en ligne')).toBeTruthy();
