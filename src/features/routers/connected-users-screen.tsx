@@ -218,7 +218,8 @@ export function ConnectedUsersScreen({
       <FlatList
         testID="grille-connectes"
         data={vide === null ? rangees : []}
-        keyExtractor={(rangee) => rangee[0]?.id ?? ''}
+        // The router's own session ids; a session sent without one keeps its place instead.
+        keyExtractor={(rangee, index) => rangee[0]?.id || `rang-${index}`}
         renderItem={({ item }) => (
           <Rangee sessions={item} colonnes={colonnes} ouvrir={ouvrirFiche} />
         )}
@@ -345,8 +346,8 @@ const Rangee = memo(function Rangee({
   const vides = colonnes - sessions.length;
   return (
     <View style={styles.rangee}>
-      {sessions.map((s) => (
-        <CarteConnecte key={s.id} session={s} ouvrir={ouvrir} />
+      {sessions.map((s, i) => (
+        <CarteConnecte key={s.id || `place-${i}`} session={s} ouvrir={ouvrir} />
       ))}
       {Array.from({ length: vides }, (_, i) => (
         <View key={`vide-${i}`} style={styles.colonne} />
