@@ -391,6 +391,109 @@ async function rendusTickets(lignes: Ligne[]): Promise<void> {
   await standIn.arreter();
 }
 
+/** Pushes the connected users of a router, as its openers do, through the page stack. */
+async function pousserConnectes(page: import('playwright-core').Page): Promise<void> {
+  // Given as text: what the compiler makes of a function does not run in the page.
+  await page.evaluate(`(() => {
+    const racine = document.querySelector('[data-testid="app-shell"]');
+    const cle = Object.keys(racine).find((k) => k.startsWith('__reactFiber$'));
+    let fibre = cle ? racine[cle] : undefined;
+    while (fibre) {
+      const navigation = fibre.memoizedProps && fibre.memoizedProps.navigation;
+      if (navigation && typeof navigation.push === 'function') {
+        navigation.push('ConnectedUsers', { routeurId: 2, nom: 'Fidjrossè Plage', boardName: null });
+        return;
+      }
+      fibre = fibre.return;
+    }
+    throw new Error('no page stack above the shell');
+  })()`);
+}
+
+/**
+ * The connected-users grid with 200 clients against the same grid with 20, side by side in one
+ * page: from the end of the router's reply to the frame that shows the first cards, and from a
+ * keystroke in the search field to the frame that shows its result. A grid that builds only
+ * what the screen shows costs the same for both.
+ */
+async function grilleConnectes(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const { page, context } = await ouvrirApp(navigateur, standIn, {
+    zuvel_onboarding_vu: '1',
+    zuvel_api_token: await standIn.tokenPour('koffi@kovanet.bj'),
+  });
+  await page.getByTestId('app-shell').waitFor();
+  const ouverture: Record<number, number[]> = { 200: [], 20: [] };
+  const frappe: Record<number, number[]> = { 200: [], 20: [] };
+
+  const mesurer = async (clients: number) => {
+    await standIn.affluence(2, clients);
+    await page.evaluate(`(() => {
+      performance.clearResourceTimings();
+      const m = (window.__grille = {});
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid^="connecte-"]')) return;
+        o.disconnect();
+        requestAnimationFrame(() => { m.image = performance.now(); });
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    await pousserConnectes(page);
+    await page.waitForFunction('window.__grille.image !== undefined');
+    const depuisReponse = (await page.evaluate(`(() => {
+      const r = performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('/hotspot/active-sessions')).pop();
+      return window.__grille.image - r.responseEnd;
+    })()`)) as number;
+    ouverture[clients]!.push(depuisReponse);
+
+    // "z" keeps nearly every client of both lists (their logins): a full screen either way.
+    // React renders a keystroke within the input event; the frame after it shows the result.
+    const champ = page.getByPlaceholder('Code, nom, IP, MAC…');
+    await champ.click();
+    await page.evaluate(`(() => {
+      const m = (window.__frappe = {});
+      const debut = () => { m.debut ??= performance.now(); };
+      const fin = () => {
+        if (m.fin !== undefined) return;
+        m.fin = true;
+        requestAnimationFrame(() => { m.image = performance.now(); });
+      };
+      document.addEventListener('input', debut, { capture: true, once: true });
+      window.addEventListener('input', fin, { once: true });
+    })()`);
+    await page.keyboard.type('z');
+    await page.waitForFunction('window.__frappe.image !== undefined');
+    frappe[clients]!.push(
+      (await page.evaluate('window.__frappe.image - window.__frappe.debut')) as number,
+    );
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await page.getByTestId('grille-connectes').waitFor({ state: 'detached' });
+  };
+
+  await mesurer(200);
+  await mesurer(20);
+  for (const l of Object.values(ouverture).concat(Object.values(frappe))) l.length = 0;
+  for (let t = 0; t < 9; t++) {
+    for (const n of t % 2 === 0 ? [200, 20] : [20, 200]) await mesurer(n);
+  }
+  const ratio = (m: Record<number, number[]>) =>
+    mediane(m[200]!.map((v, i) => v / Math.max(1, m[20]![i]!)));
+  lignes.push({
+    mesure: 'connected users, reply to first frame: 200 clients / 20',
+    ratio: ratio(ouverture),
+    objectif: 1.5,
+  });
+  lignes.push({
+    mesure: 'connected users, search keystroke to frame: 200 clients / 20',
+    ratio: ratio(frappe),
+    objectif: 1.5,
+  });
+  await context.close();
+  await navigateur.close();
+  await standIn.arreter();
+}
+
 async function principal(): Promise<void> {
   const lignes: Ligne[] = [];
   const mesures = [
@@ -400,6 +503,7 @@ async function principal(): Promise<void> {
     connexionJusquAuxRouteurs,
     memoireDuShell,
     rendusTickets,
+    grilleConnectes,
   ];
   // `npm run bench -- NAME…` runs only the measures whose function name holds one of the NAMEs.
   const choix = process.argv.slice(2);

@@ -80,6 +80,11 @@ export class StandIn {
     return this.controle('suppression-partielle', { apres });
   }
 
+  /** `clients` clients connected at once on the router `routeur`, instead of its own. */
+  affluence(routeur: number, clients: number) {
+    return this.controle('affluence', { routeur, clients });
+  }
+
   reinitialiser() {
     return this.controle('reinitialiser', {});
   }

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Etat } from './etat';
+import { affluence } from './fixture/reseau';
 import type { Utilisateur } from './fixture/base';
 import { zoneTickets } from './fixture/tickets';
 import { enregistrerRoutes } from './routes';
@@ -146,6 +147,11 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     // The next bulk deletion of vouchers stops after this many, then fails.
     app.post('/__stand-in/suppression-partielle', async (req) => {
       zoneTickets(etat).coupureSuppression = Number((req.body as { apres?: number }).apres ?? 0);
+      return { ok: true };
+    });
+    app.post('/__stand-in/affluence', async (req) => {
+      const { routeur, clients } = req.body as { routeur: number; clients: number };
+      affluence(etat, routeur, clients);
       return { ok: true };
     });
     app.post('/__stand-in/token', async (req) => {
