@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Readable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -7,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Etat } from './etat';
 import type { Utilisateur } from './fixture/base';
+import { zoneVentes } from './fixture/ventes';
 import { enregistrerRoutes } from './routes';
 
 declare module 'fastify' {
@@ -28,6 +30,10 @@ export type Consigne = {
   coupure?: boolean;
   /** How many requests it applies to (1 by default). */
   fois?: number;
+  /** Only requests whose query string, decoded, holds this text. */
+  requete?: string;
+  /** Do the work, then send part of the reply and break the connection. */
+  coupureApres?: boolean;
 };
 
 export type OptionsServeur = {
@@ -55,6 +61,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
   // With a delay set, a reply leaves that long after its request came in, however long it took
   // to prepare: the delay stands for the network, the work of the stand-in hides in it.
   const echeances = new WeakMap<object, number>();
+  const aCouper = new WeakSet<object>();
   let horsLigne = false;
 
   app.addHook('onRequest', async (req, reply) => {
@@ -64,15 +71,19 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       return reply;
     }
     if (delaiGlobal > 0) echeances.set(req.raw, performance.now() + delaiGlobal);
-    const chemin = req.url.split('?')[0] ?? '';
+    const [chemin = '', requete = ''] = req.url.split('?');
     const index = consignes.findIndex(
-      (c) => chemin.startsWith(c.chemin) && (!c.methode || c.methode === req.method),
+      (c) =>
+        chemin.startsWith(c.chemin) &&
+        (!c.methode || c.methode === req.method) &&
+        (c.requete === undefined || lireRequete(requete).includes(c.requete)),
     );
     if (index >= 0) {
       const consigne = consignes[index]!;
       consigne.fois = (consigne.fois ?? 1) - 1;
       if (consigne.fois <= 0) consignes.splice(index, 1);
       if (consigne.delai) await attendre(consigne.delai);
+      if (consigne.coupureApres) aCouper.add(req.raw);
       if (consigne.coupure) {
         await attendreJusqua(echeances.get(req.raw));
         reply.hijack();
@@ -92,8 +103,17 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     }
   });
 
-  app.addHook('onSend', async (req) => {
+  app.addHook('onSend', async (req, _reply, payload) => {
     await attendreJusqua(echeances.get(req.raw));
+    if (!aCouper.has(req.raw)) return payload;
+    // The work is done; the reply starts, then the connection breaks.
+    const texte = typeof payload === 'string' ? payload : '{"data": {';
+    return new Readable({
+      read() {
+        this.push(texte.slice(0, Math.max(1, Math.floor(texte.length / 2))));
+        setTimeout(() => this.destroy(new Error('cut')), 20);
+      },
+    });
   });
 
   app.addHook('preHandler', async (req, reply) => {
@@ -136,6 +156,11 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       horsLigne = Boolean((req.body as { actif?: boolean }).actif);
       return { ok: true };
     });
+    // How long the reports asked for from now on stay "pending".
+    app.post('/__stand-in/production-rapports', async (req) => {
+      zoneVentes(etat).dureeProduction = Number((req.body as { ms?: number }).ms ?? 0) || null;
+      return { ok: true };
+    });
     app.post('/__stand-in/token', async (req) => {
       return { token: etat.tokenPour(String((req.body as { email?: string }).email)) };
     });
@@ -160,6 +185,14 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({}));
   }
   return app;
+}
+
+function lireRequete(requete: string): string {
+  try {
+    return decodeURIComponent(requete.replace(/\+/g, ' '));
+  } catch {
+    return requete;
+  }
 }
 
 function attendre(ms: number): Promise<void> {
