@@ -108,9 +108,13 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     if (!aCouper.has(req.raw)) return payload;
     // The work is done; the reply starts, then the connection breaks.
     const texte = typeof payload === 'string' ? payload : '{"data": {';
+    const partie = texte.slice(0, Math.max(1, Math.floor(texte.length / 2)));
+    let envoyee = false;
     return new Readable({
       read() {
-        this.push(texte.slice(0, Math.max(1, Math.floor(texte.length / 2))));
+        if (envoyee) return;
+        envoyee = true;
+        this.push(partie);
         setTimeout(() => this.destroy(new Error('cut')), 20);
       },
     });

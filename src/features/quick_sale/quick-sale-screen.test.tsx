@@ -139,13 +139,13 @@ describe('the sale', () => {
     await verifierPret(session);
     const reponse = enAttente<QuickSaleResult>();
     const vendre = jest.spyOn(session.quickSale, 'vendre').mockReturnValue(reponse.promesse);
-    const bouton = screen.getByTestId('vente-encaisser');
+    const bouton = screen.getByTestId('bouton-encaisser');
     // Both taps before anything is drawn again.
     act(() => {
       fireEvent.press(bouton);
       fireEvent.press(bouton);
     });
-    fireEvent.press(screen.getByTestId('vente-encaisser'));
+    fireEvent.press(screen.getByTestId('bouton-encaisser'));
     expect(vendre).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Téléphone du client').props.editable).toBe(false);
     await act(async () => reponse.tenir(RECU));

@@ -213,14 +213,14 @@ export function QuickSaleScreen() {
                 color={zv.success}
                 busy={vendant}
                 onPress={() => void vendre()}
-                testID="vente-encaisser"
+                testID="bouton-encaisser"
               />
             ) : (
               <ZvFilledButton
                 label="Vérifier"
                 busy={verifiant}
                 onPress={() => void verifier()}
-                testID="vente-verifier"
+                testID="bouton-verifier"
               />
             )}
           </View>
