@@ -1,6 +1,11 @@
 import Constants from 'expo-constants';
 
-type Extra = { adresseServeur?: string };
+type Extra = {
+  adresseServeur?: string;
+  lienDiscussionSupport?: string;
+  lienCommunauteGerants?: string;
+  lienChaineVideo?: string;
+};
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -19,4 +24,8 @@ function adresseServeur(): string {
 
 export const reglages = {
   adresseServeur: adresseServeur(),
+  /** The support page's outside links: a chat with the support line, the managers' group, the videos. */
+  lienDiscussionSupport: extra.lienDiscussionSupport ?? '',
+  lienCommunauteGerants: extra.lienCommunauteGerants ?? '',
+  lienChaineVideo: extra.lienChaineVideo ?? '',
 } as const;

@@ -6,13 +6,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSession } from '@/app/session-scope';
 import { useChargement } from '@/app/use-chargement';
 import type { SalesChannel } from '@/core/sales-channel';
-import { ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { StatusPill } from '@/core/widgets/status-pill';
+import { RESERVE_BOUTON_FLOTTANT, ZvBoutonFlottant } from '@/core/widgets/zv-bouton-flottant';
 import { ZvCard } from '@/core/widgets/zv-card';
-import { useZvInsets } from '@/core/widgets/zv-insets';
-import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvSheets } from '@/core/widgets/zv-sheet-host';
 import { useZvSnack } from '@/core/widgets/zv-snack-host';
@@ -33,7 +31,6 @@ export function ReportsScreen({ canal }: ReportsScreenProps) {
   const zv = useZv();
   const feuilles = useZvSheets();
   const snack = useZvSnack();
-  const insets = useZvInsets();
   const { etat, recharger } = useChargement(() => session.reports.lister());
 
   const monte = useRef(true);
@@ -90,23 +87,9 @@ export function ReportsScreen({ canal }: ReportsScreenProps) {
       <ZvScreenScaffold title="Rapports" subtitle="" onRefresh={rafraichir}>
         {contenu}
         {/* Room for the floating button over the last card. */}
-        <View style={styles.reserve} />
+        <View style={{ height: RESERVE_BOUTON_FLOTTANT }} />
       </ZvScreenScaffold>
-      <View
-        style={[
-          styles.flottant,
-          { backgroundColor: zv.accent, bottom: 20 + insets.bottom, right: 20 + insets.right },
-        ]}
-      >
-        <ZvPressable
-          accessibilityRole="button"
-          onPress={() => void demander()}
-          style={styles.flottantZone}
-        >
-          <MaterialIcons name="add" size={20} color={ZV_BLANC} />
-          <Text style={[ZvType.bodyStrong(ZV_BLANC), styles.flottantTexte]}>Nouveau</Text>
-        </ZvPressable>
-      </View>
+      <ZvBoutonFlottant icone="add" libelle="Nouveau" onPress={() => void demander()} />
     </View>
   );
 }
@@ -184,7 +167,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   attente: { marginTop: 24 },
   liste: { gap: 12 },
-  reserve: { height: 72 },
   message: { alignItems: 'center', marginTop: 40, paddingHorizontal: 24 },
   messageTexte: { textAlign: 'center', marginTop: 8 },
   ligne: { flexDirection: 'row', alignItems: 'center' },
@@ -192,17 +174,4 @@ const styles = StyleSheet.create({
   trait: { height: 1, marginVertical: 12 },
   lien: { flexDirection: 'row', alignItems: 'center' },
   lienTexte: { marginLeft: 6 },
-  flottant: {
-    position: 'absolute',
-    borderRadius: 16,
-    overflow: 'hidden',
-    elevation: 4,
-  },
-  flottantZone: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-  },
-  flottantTexte: { marginLeft: 8 },
 });
