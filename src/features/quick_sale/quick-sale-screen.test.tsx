@@ -74,6 +74,31 @@ describe('the check', () => {
     expect(screen.getByText('KVJ20100 · Akpakpa Centre')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'only a phone number: the customer shows, the sale is not offered',
+      ['+229 97 11 22 33', ''],
+      { customer: { full_name: 'Adjoua Houngbo' }, ticket_error: 'Indiquez le numéro du ticket.' },
+      ['Adjoua Houngbo', 'Indiquez le numéro du ticket.', 'Vérifier'],
+    ],
+    [
+      'a ticket without a price',
+      ['+229 97 11 22 33', 'KVJ1'],
+      { customer: { full_name: 'A' }, ticket: { serial_number: 'KVJ1', ticket_type: 'Promo' } },
+      ['Promo · 0 FCFA', 'KVJ1 · ', 'Encaisser 0 FCFA'],
+    ],
+  ])('%s', async (_, [telephone = '', ticket = ''], data, textes) => {
+    const session = await afficher();
+    const verifier = jest
+      .spyOn(session.quickSale, 'verifier')
+      .mockResolvedValue(QuickSaleLookup.fromJson({ data }));
+    saisir(telephone, ticket);
+    fireEvent.press(screen.getByText('Vérifier'));
+    await screen.findByText(textes[0]!);
+    expect(verifier).toHaveBeenCalledWith(telephone, ticket);
+    for (const texte of textes) expect(screen.getByText(texte)).toBeTruthy();
+  });
+
   it('drops an answer that comes after an edit of either field', async () => {
     const session = await afficher();
     const reponse = enAttente<QuickSaleLookup>();

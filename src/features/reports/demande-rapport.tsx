@@ -7,6 +7,7 @@ import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
 import { messageAction } from '@/core/api/api-exception';
 import type { SalesChannel } from '@/core/sales-channel';
+import { ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { SectionHeader } from '@/core/widgets/section-header';
@@ -283,6 +284,7 @@ function Resultat({
           label="Lien copié"
           icon="check"
           color={zv.success}
+          labelColor={zv.isDark ? zv.bg : ZV_BLANC}
           onPress={() => copier(lien)}
           style={styles.bouton}
         />
