@@ -89,6 +89,11 @@ export class StandIn {
     return this.controle('reinitialiser', {});
   }
 
+  /** How long the sales reports asked for from now on stay "pending". */
+  productionRapports(ms: number) {
+    return this.controle('production-rapports', { ms });
+  }
+
   async tokenPour(email: string): Promise<string> {
     const { token } = (await this.controle('token', { email })) as { token: string };
     return token;

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Readable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +10,7 @@ import { Etat } from './etat';
 import { affluence } from './fixture/reseau';
 import type { Utilisateur } from './fixture/base';
 import { zoneTickets } from './fixture/tickets';
+import { zoneVentes } from './fixture/ventes';
 import { enregistrerRoutes } from './routes';
 
 declare module 'fastify' {
@@ -32,6 +34,8 @@ export type Consigne = {
   coupure?: boolean;
   /** How many requests it applies to (1 by default). */
   fois?: number;
+  /** Do the work, then send part of the reply and break the connection. */
+  coupureApres?: boolean;
 };
 
 export type OptionsServeur = {
@@ -59,6 +63,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
   // With a delay set, a reply leaves that long after its request came in, however long it took
   // to prepare: the delay stands for the network, the work of the stand-in hides in it.
   const echeances = new WeakMap<object, number>();
+  const aCouper = new WeakSet<object>();
   let horsLigne = false;
 
   app.addHook('onRequest', async (req, reply) => {
@@ -81,6 +86,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       consigne.fois = (consigne.fois ?? 1) - 1;
       if (consigne.fois <= 0) consignes.splice(index, 1);
       if (consigne.delai) await attendre(consigne.delai);
+      if (consigne.coupureApres) aCouper.add(req.raw);
       if (consigne.coupure) {
         await attendreJusqua(echeances.get(req.raw));
         reply.hijack();
@@ -100,8 +106,21 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     }
   });
 
-  app.addHook('onSend', async (req) => {
+  app.addHook('onSend', async (req, _reply, payload) => {
     await attendreJusqua(echeances.get(req.raw));
+    if (!aCouper.has(req.raw)) return payload;
+    // The work is done; the reply starts, then the connection breaks.
+    const texte = typeof payload === 'string' ? payload : '{"data": {';
+    const partie = texte.slice(0, Math.max(1, Math.floor(texte.length / 2)));
+    let envoyee = false;
+    return new Readable({
+      read() {
+        if (envoyee) return;
+        envoyee = true;
+        this.push(partie);
+        setTimeout(() => this.destroy(new Error('cut')), 20);
+      },
+    });
   });
 
   app.addHook('preHandler', async (req, reply) => {
@@ -152,6 +171,11 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     app.post('/__stand-in/affluence', async (req) => {
       const { routeur, clients } = req.body as { routeur: number; clients: number };
       affluence(etat, routeur, clients);
+      return { ok: true };
+    });
+    // How long the reports asked for from now on stay "pending".
+    app.post('/__stand-in/production-rapports', async (req) => {
+      zoneVentes(etat).dureeProduction = Number((req.body as { ms?: number }).ms ?? 0) || null;
       return { ok: true };
     });
     app.post('/__stand-in/token', async (req) => {

@@ -1,6 +1,12 @@
 import Constants from 'expo-constants';
 
-type Extra = { adresseServeur?: string; domaineService?: string };
+type Extra = {
+  adresseServeur?: string;
+  domaineService?: string;
+  lienDiscussionSupport?: string;
+  lienCommunauteGerants?: string;
+  lienChaineVideo?: string;
+};
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -21,4 +27,8 @@ export const reglages = {
   adresseServeur: adresseServeur(),
   /** The service's own domain, under which the routers' captive portals are named. */
   domaineService: extra.domaineService ?? 'kovanet.bj',
+  /** The support page's outside links: a chat with the support line, the managers' group, the videos. */
+  lienDiscussionSupport: extra.lienDiscussionSupport ?? '',
+  lienCommunauteGerants: extra.lienCommunauteGerants ?? '',
+  lienChaineVideo: extra.lienChaineVideo ?? '',
 } as const;

@@ -219,6 +219,17 @@ export function routesAdministration(app: FastifyInstance, etat: Etat): void {
         errors[cle] = ['Cette clé ne peut pas être vide.'];
       }
     }
+    // The providers' keys carry their kind in front, as their dashboards issue them.
+    const prefixes: Record<string, [string, string]> = {
+      secret_key: ['sk_', 'La clé secrète doit commencer par « sk_ ».'],
+      public_key: ['pk_', 'La clé publique doit commencer par « pk_ ».'],
+    };
+    for (const [cle, [prefixe, message]] of Object.entries(prefixes)) {
+      const valeur = corps[cle];
+      if (!errors[cle] && typeof valeur === 'string' && !valeur.startsWith(prefixe)) {
+        errors[cle] = [message];
+      }
+    }
     if (Object.keys(errors).length > 0) {
       return reply.code(422).send({ message: INVALIDES, errors });
     }
@@ -289,7 +300,7 @@ export function routesAdministration(app: FastifyInstance, etat: Etat): void {
       errors.description = ['Décrivez le problème en quelques mots (10 caractères au moins).'];
     }
     if (!(priorite in PRIORITES)) errors.priority = ['Choisissez une priorité.'];
-    if (service === 'autre' && !detail?.trim()) {
+    if (service === 'Autre' && !detail?.trim()) {
       errors.other_service_detail = ['Précisez le service concerné.'];
     }
     if (routeurId !== null && !etat.base.routeurs.some((r) => r.id === routeurId)) {

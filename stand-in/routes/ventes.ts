@@ -199,7 +199,7 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
       channel,
       from,
       created_at: maintenant.toISOString(),
-      fin: maintenant.getTime() + DUREE_PRODUCTION_MS,
+      fin: maintenant.getTime() + (zoneVentes(etat).dureeProduction ?? DUREE_PRODUCTION_MS),
       issue,
       jeton: randomBytes(12).toString('hex'),
       demandePar: estRevendeur(req.utilisateur) ? (req.utilisateur?.id ?? null) : null,

@@ -105,9 +105,14 @@ export function ZvFilledButton({
   busy = false,
   icon,
   color,
+  labelColor,
   style,
   testID,
-}: ZvButtonProps & { color?: string }) {
+}: ZvButtonProps & {
+  color?: string;
+  /** The label's and icon's colour; white by default. */
+  labelColor?: string;
+}) {
   const theme = useZvTheme();
   const t = theme.filledButton;
   const inactif = disabled || !onPress;
@@ -123,7 +128,7 @@ export function ZvFilledButton({
       ]}
       zone={styles.zone}
       ripple={avecAlpha(ZV_BLANC, 0.2)}
-      couleur={inactif ? t.disabledLabelColor : ZV_BLANC}
+      couleur={inactif ? t.disabledLabelColor : (labelColor ?? ZV_BLANC)}
       styleLibelle={t.labelStyle}
     />
   );

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -38,11 +38,14 @@ export function ZvCopyableCode({ code, label, large = false }: ZvCopyableCodePro
       onPress={() => copier(code, label)}
       style={[styles.boite, { backgroundColor: zv.bg, borderColor: zv.border }]}
     >
-      <Text style={[ZvType.code(zv.text), taille, styles.code]}>{code}</Text>
+      <Text style={[ZvType.code(zv.text), taille, styles.code, COUPURE_WEB]}>{code}</Text>
       <MaterialIcons name="content-copy" size={15} color={zv.textMuted} />
     </ZvPressable>
   );
 }
+
+// A browser does not break a word without spaces (an address) as the phone's text does.
+const COUPURE_WEB = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : null) as TextStyle | null;
 
 const styles = StyleSheet.create({
   boite: {

@@ -1,0 +1,2 @@
+/** The browser build cannot block screen capture: nothing to do. */
+export function useSansCaptureEcran(): void {}

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Session } from '@/app/session';
+import { ApiException } from '@/core/api/api-exception';
+import { ZvTextButton } from '@/core/widgets/zv-buttons';
+import { useZvSheets } from '@/core/widgets/zv-sheet-host';
+import { PaymentConfigsData, type PaymentConfig } from '@/data/models/payment-config';
+import {
+  CLE_SECRETE_REQUISE,
+  ouvrirReglage,
+  routeurDeLEnregistrement,
+  sansBlancs,
+  type Reglage,
+} from '@/features/payments/feuille-reglage';
+import {
+  aConfigurer,
+  etatConfig,
+  lignesRetenu,
+  PaymentsScreen,
+} from '@/features/payments/payments-screen';
+import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
+const FOURNISSEURS = [
+  { name: 'sikapay', label: 'SikaPay', webhook_url: 'https://x/webhooks/sikapay' },
+  { name: 'kpepay', label: 'KpéPay', webhook_url: 'https://x/webhooks/kpepay' },
+];
+
+function config(json: Record<string, unknown>) {
+  return { id: 1, provider: 'sikapay', label: 'SikaPay', scope: 'company', ...json };
+}
+
+function donnees(configs: Record<string, unknown>[], meta: Record<string, unknown> | null = {}) {
+  return PaymentConfigsData.fromJson({
+    data: configs,
+    ...(meta === null ? {} : { meta: { providers: FOURNISSEURS, ...meta } }),
+  });
+}
+
+describe('the providers still to configure', () => {
+  const liste = donnees([
+    config({ id: 1, provider: 'sikapay' }),
+    config({ id: 2, provider: 'kpepay', scope: 'router', router_id: 2 }),
+  ]);
+  it.each([
+    ['the company', null, ['kpepay']],
+    ['router 2, which has its own kpepay', 2, ['sikapay']],
+    ['router 1, which has nothing of its own', 1, ['sikapay', 'kpepay']],
+  ])('for %s', (_, routeurId, attendus) => {
+    expect(aConfigurer(liste, routeurId).map((p) => p.name)).toEqual(attendus);
+  });
+
+  it('a reply without meta has none', () => {
+    expect(aConfigurer(donnees([], null), null)).toEqual([]);
+  });
+});
+
+describe('the banner and the pills', () => {
+  it.each([
+    [
+      [],
+      null,
+      'Aucun paiement possible',
+      'Renseignez une clé secrète et activez un moyen de paiement.',
+    ],
+    [
+      [config({})],
+      { provider: 'sikapay', scope: 'company' },
+      'Les clients paient par SikaPay',
+      "Configuration de l'entreprise",
+    ],
+    [
+      [config({ provider: 'kpepay', label: 'KpéPay' })],
+      { provider: 'sikapay', scope: 'router' },
+      'Les clients paient par KpéPay',
+      'Configuration propre à ce routeur',
+    ],
+    [
+      [],
+      { provider: 'sikapay', scope: 'company' },
+      'Les clients paient par SikaPay',
+      "Configuration de l'entreprise",
+    ],
+  ])('%j with %j', (configs, effective, titre, detail) => {
+    expect(lignesRetenu(donnees(configs, { effective }))).toMatchObject({ titre, detail });
+  });
+
+  it.each([
+    [{ usable: true, is_active: false }, 'Opérationnel'],
+    [{ usable: false, is_active: true }, 'Clé manquante'],
+    [{ usable: false, is_active: false }, 'Inactif'],
+  ])('%j reads %s', (json, libelle) => {
+    expect(etatConfig(donnees([config(json)]).configs[0]!).libelle).toBe(libelle);
+  });
+});
+
+describe('the router a save names', () => {
+  const propre = donnees([config({ scope: 'router', router_id: 2 })]).configs[0]!;
+  const entreprise = donnees([config({})]).configs[0]!;
+  const reglage = (existante: PaymentConfig | null, routeurId: number | null): Reglage => ({
+    fournisseur: donnees([]).providers[0]!,
+    existante,
+    routeurId,
+    nomRouteur: routeurId === null ? null : 'Fidjrossè Plage',
+  });
+  it.each([
+    ['a new one for the company', reglage(null, null), false, null],
+    ['a new one for a router', reglage(null, 2), false, 2],
+    ["the company's, updated from a router", reglage(entreprise, 2), false, null],
+    ["an exception to the company's", reglage(entreprise, 2), true, 2],
+    ["the router's own", reglage(propre, 2), false, 2],
+  ])('%s', (_, r, exception, attendu) => {
+    expect(routeurDeLEnregistrement(r, exception)).toBe(attendu);
+  });
+});
+
+it.each([
+  ['sk_live 12\t34\n', 'sk_live1234'],
+  ['  pk_ab ', 'pk_ab'],
+])('a key %j is kept as %j', (colle, attendu) => {
+  expect(sansBlancs(colle)).toBe(attendu);
+});
+
+function Ouvreur({ session, reglage }: { session: Session; reglage: Reglage }) {
+  const feuilles = useZvSheets();
+  return (
+    <ZvTextButton
+      label="Ouvrir"
+      onPress={() => {
+        resultat = ouvrirReglage({ session, feuilles }, reglage);
+      }}
+    />
+  );
+}
+let resultat: Promise<boolean> | undefined;
+
+describe('the configuration sheet', () => {
+  async function ouvrir(reglage: Partial<Reglage> = {}) {
+    const session = await sessionEssai(new ApiParChemin());
+    const enregistrer = jest
+      .spyOn(session.paymentConfigs, 'enregistrer')
+      .mockResolvedValue(donnees([config({})]).configs[0]!);
+    const complet: Reglage = {
+      fournisseur: donnees([]).providers[0]!,
+      existante: null,
+      routeurId: null,
+      nomRouteur: null,
+      ...reglage,
+    };
+    rendreAvecSession(<Ouvreur session={session} reglage={complet} />, session);
+    fireEvent.press(screen.getByText('Ouvrir'));
+    await screen.findByText('URL DU WEBHOOK');
+    return { session, enregistrer };
+  }
+
+  it('refuses a new active configuration without its secret key, before sending', async () => {
+    const { enregistrer } = await ouvrir();
+    expect(screen.getByText("Nouveau moyen de paiement pour l'entreprise")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Clé secrète'), '   ');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(screen.getByText(CLE_SECRETE_REQUISE)).toBeTruthy();
+    expect(enregistrer).not.toHaveBeenCalled();
+  });
+
+  it('sends the keys stripped of white space, masked as typed, and closes with true', async () => {
+    const { enregistrer } = await ouvrir({ routeurId: 2, nomRouteur: 'Fidjrossè Plage' });
+    expect(screen.getByText('Nouveau moyen de paiement pour Fidjrossè Plage')).toBeTruthy();
+    const champ = screen.getByLabelText('Clé secrète');
+    fireEvent.changeText(champ, ' sk_test\n42 ');
+    expect(screen.getByLabelText('Clé secrète').props.value).toBe('sk_test42');
+    expect(champ.props.secureTextEntry).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(enregistrer).toHaveBeenCalledWith(true, null, 'sk_test42', 'sikapay', false, 2, null);
+    await expect(resultat).resolves.toBe(true);
+  });
+
+  it("a company configuration seen from a router warns, updates the company's, needs no key", async () => {
+    const entreprise = donnees([config({ has_secret_key: true, is_active: true })]).configs[0]!;
+    const { enregistrer } = await ouvrir({
+      existante: entreprise,
+      routeurId: 2,
+      nomRouteur: 'Fidjrossè Plage',
+    });
+    expect(screen.getByText("Configuration de l'entreprise")).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Cette configuration sert à tous vos routeurs. La modifier les affecte tous.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('DÉJÀ RENSEIGNÉE')).toBeTruthy();
+    expect(screen.queryByText('Supprimer')).toBeNull();
+    // An exception needs its own secret key.
+    fireEvent.press(screen.getByText('Créer une exception pour Fidjrossè Plage'));
+    expect(screen.getByText(CLE_SECRETE_REQUISE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Mettre à jour')));
+    expect(enregistrer).toHaveBeenCalledWith(true, null, null, 'sikapay', false, null, null);
+  });
+
+  it('"Actif" off turns "Par défaut" off and disables it', async () => {
+    const existante = donnees([config({ is_active: true, is_default: true })]).configs[0]!;
+    await ouvrir({ existante });
+    expect(screen.getByLabelText('Par défaut').props.value).toBe(true);
+    fireEvent(screen.getByLabelText('Actif'), 'valueChange', false);
+    expect(screen.getByLabelText('Par défaut').props.value).toBe(false);
+    expect(screen.getByLabelText('Par défaut').props.disabled).toBe(true);
+  });
+
+  it("a refusal shows the service's message and keeps what was typed", async () => {
+    const { enregistrer } = await ouvrir();
+    enregistrer.mockRejectedValue(new ApiException('La clé secrète doit commencer par « sk_ ».'));
+    fireEvent.changeText(screen.getByLabelText('Clé secrète'), 'live42');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(screen.getByText('La clé secrète doit commencer par « sk_ ».')).toBeTruthy();
+    expect(screen.getByLabelText('Clé secrète').props.value).toBe('live42');
+  });
+});
+
+describe('PaymentsScreen', () => {
+  it.each([
+    [undefined, undefined, "Toute l'entreprise", {}],
+    [2, 'Fidjrossè Plage', 'Fidjrossè Plage', { router_id: 2 }],
+  ])('router %p (%p): subtitle %p, query %j', async (routeurId, nomRouteur, sousTitre, query) => {
+    const api = new ApiParChemin().sur('/api/v1/payment-configs', {
+      data: [config({ usable: true, is_active: true, has_secret_key: true })],
+      meta: { providers: FOURNISSEURS, effective: { provider: 'sikapay', scope: 'company' } },
+    });
+    const session = await sessionEssai(api);
+    rendreAvecSession(<PaymentsScreen routeurId={routeurId} nomRouteur={nomRouteur} />, session);
+    await screen.findByText('OPÉRATIONNEL');
+    expect(screen.getAllByText(sousTitre).length).toBeGreaterThan(0);
+    expect(api.appelsDe('/api/v1/payment-configs')[0]?.query).toEqual(query);
+    // The banner only in a router's scope.
+    expect(screen.queryByText('Les clients paient par SikaPay') !== null).toBe(
+      routeurId !== undefined,
+    );
+  });
+
+  it('a failed load offers "Réessayer"', async () => {
+    const api = new ApiParChemin().sur('/api/v1/payment-configs', new ApiException('Refusé.'));
+    const session = await sessionEssai(api);
+    rendreAvecSession(<PaymentsScreen />, session);
+    await screen.findByText('Refusé.');
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+  });
+});

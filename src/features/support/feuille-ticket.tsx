@@ -1,0 +1,318 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Session } from '@/app/session';
+import { SessionScope, useSession } from '@/app/session-scope';
+import { useChargement } from '@/app/use-chargement';
+import { messageAction } from '@/core/api/api-exception';
+import { useZv } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { useZvSheet, useZvSheets, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
+import { ZvTextField } from '@/core/widgets/zv-text-field';
+import type { Libelles } from '@/data/models/support-data';
+
+/** The service code that means "none of the listed ones". */
+export const AUTRE_SERVICE = 'Autre';
+
+/**
+ * The priority a new ticket starts with: "medium" when the service offers it; otherwise the
+ * middle one of those it offers, since a code it does not know would be refused.
+ */
+export function prioriteInitiale(priorites: Libelles): string {
+  if (priorites.length === 0 || priorites.some(([code]) => code === 'medium')) return 'medium';
+  return priorites[Math.floor((priorites.length - 1) / 2)]![0];
+}
+
+export interface SaisieTicket {
+  readonly service: string | null;
+  readonly sujet: string;
+  readonly description: string;
+  readonly detail: string;
+}
+
+/** A service, a subject, a description, and for "Autre" its detail, none of them blank. */
+export function ticketValide({ service, sujet, description, detail }: SaisieTicket): boolean {
+  return (
+    service !== null &&
+    sujet.trim() !== '' &&
+    description.trim() !== '' &&
+    (service !== AUTRE_SERVICE || detail.trim() !== '')
+  );
+}
+
+/** Opens the new-ticket sheet; true once the service accepted the ticket. */
+export async function ouvrirFeuilleTicket(
+  contexte: { session: Session; feuilles: ZvSheetsApi },
+  services: Libelles,
+  priorites: Libelles,
+): Promise<boolean> {
+  const resultat = await contexte.feuilles.ouvrir<boolean>(
+    () => (
+      <SessionScope notifier={contexte.session}>
+        <FeuilleTicket services={services} priorites={priorites} />
+      </SessionScope>
+    ),
+    { hauteurMax: 0.9, fond: 'surface' },
+  );
+  return resultat === true;
+}
+
+const AUCUN_ROUTEUR = 'Aucun en particulier';
+
+function FeuilleTicket({ services, priorites }: { services: Libelles; priorites: Libelles }) {
+  const session = useSession();
+  const zv = useZv();
+  const { fermer } = useZvSheet();
+  const routeurs = useChargement(() => session.dashboard.charger({ jours: 7 }));
+
+  const [sujet, setSujet] = useState('');
+  const [description, setDescription] = useState('');
+  const [detail, setDetail] = useState('');
+  const [service, setService] = useState<string | null>(services[0]?.[0] ?? null);
+  const [priorite, setPriorite] = useState(() => prioriteInitiale(priorites));
+  const [routeur, setRouteur] = useState<number | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+
+  const enCours = useRef(false);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const valide = ticketValide({ service, sujet, description, detail });
+
+  const envoyer = async () => {
+    if (enCours.current || !valide || service === null) return;
+    enCours.current = true;
+    const support = session.support;
+    setEnvoi(true);
+    setErreur(null);
+    try {
+      // A detail typed for "Autre" still goes with another service chosen afterwards.
+      const precision = detail.trim();
+      await support.ouvrir(
+        description.trim(),
+        precision === '' ? null : precision,
+        priorite,
+        routeur,
+        service,
+        sujet.trim(),
+      );
+      fermer(true);
+    } catch (e) {
+      if (monte.current) setErreur(messageAction(e));
+    } finally {
+      enCours.current = false;
+      if (monte.current) setEnvoi(false);
+    }
+  };
+
+  const choixRouteurs: Libelles = [
+    ['', AUCUN_ROUTEUR],
+    ...(routeurs.etat.statut === 'pret'
+      ? routeurs.etat.donnees.routers.map((r) => [String(r.id), r.name] as const)
+      : []),
+  ];
+
+  return (
+    <ScrollView
+      style={styles.defilement}
+      contentContainerStyle={styles.feuille}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={ZvType.sectionTitle(zv.text)}>Ouvrir un ticket</Text>
+      <Liste
+        libelle="Service concerné"
+        choix={services}
+        valeur={service}
+        choisir={setService}
+        actif={!envoi}
+      />
+      {service === AUTRE_SERVICE ? (
+        <Champ libelle="Précisez" valeur={detail} changer={setDetail} actif={!envoi} />
+      ) : null}
+      <Champ
+        libelle="Sujet"
+        valeur={sujet}
+        changer={setSujet}
+        hint="En un mot, ce qui ne va pas"
+        actif={!envoi}
+      />
+      <Champ
+        libelle="Description"
+        valeur={description}
+        changer={setDescription}
+        hint="Ce que vous avez fait, ce qui s'est passé, et depuis quand."
+        lignes={5}
+        actif={!envoi}
+      />
+      <Liste
+        libelle="Priorité"
+        choix={priorites}
+        valeur={priorite}
+        choisir={setPriorite}
+        actif={!envoi}
+      />
+      <Liste
+        libelle="Routeur concerné (facultatif)"
+        choix={choixRouteurs}
+        valeur={routeur === null ? '' : String(routeur)}
+        choisir={(code) => setRouteur(code === '' ? null : Number(code))}
+        actif={!envoi}
+      />
+      {erreur !== null ? (
+        <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]}>{erreur}</Text>
+      ) : null}
+      <ZvFilledButton
+        label="Envoyer le ticket"
+        busy={envoi}
+        disabled={!valide}
+        onPress={() => void envoyer()}
+        style={styles.bouton}
+      />
+    </ScrollView>
+  );
+}
+
+function Champ({
+  libelle,
+  valeur,
+  changer,
+  hint,
+  lignes = 1,
+  actif,
+}: {
+  libelle: string;
+  valeur: string;
+  changer: (texte: string) => void;
+  hint?: string;
+  lignes?: number;
+  actif: boolean;
+}) {
+  const zv = useZv();
+  return (
+    <View style={styles.bloc}>
+      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>{libelle.toUpperCase()}</Text>
+      <ZvTextField
+        value={valeur}
+        onChangeText={changer}
+        hint={hint}
+        accessibilityLabel={libelle}
+        multiline={lignes > 1}
+        numberOfLines={lignes}
+        editable={actif}
+        style={lignes > 1 ? styles.multiligne : undefined}
+      />
+    </View>
+  );
+}
+
+/** A drop-down: the chosen label; a tap offers the list in a sheet above this one. */
+function Liste({
+  libelle,
+  choix,
+  valeur,
+  choisir,
+  actif,
+}: {
+  libelle: string;
+  choix: Libelles;
+  valeur: string | null;
+  choisir: (code: string) => void;
+  actif: boolean;
+}) {
+  const zv = useZv();
+  const feuilles = useZvSheets();
+  const choisi = choix.find(([code]) => code === valeur)?.[1] ?? '';
+  const ouvrir = async () => {
+    const code = await feuilles.ouvrir<string>(
+      (fermer) => <Options titre={libelle} choix={choix} valeur={valeur} fermer={fermer} />,
+      { hauteurMax: 0.7, fond: 'surface' },
+    );
+    if (code !== undefined) choisir(code);
+  };
+  return (
+    <View style={styles.bloc}>
+      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>{libelle.toUpperCase()}</Text>
+      <ZvPressable
+        accessibilityRole="button"
+        accessibilityLabel={libelle}
+        accessibilityState={{ disabled: !actif }}
+        disabled={!actif}
+        onPress={() => void ouvrir()}
+        style={[styles.liste, { backgroundColor: zv.bg, borderColor: zv.border }]}
+      >
+        <Text style={[ZvType.bodyMedium(actif ? zv.text : zv.textMuted), styles.choisi]}>
+          {choisi}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={22} color={zv.textMuted} />
+      </ZvPressable>
+    </View>
+  );
+}
+
+function Options({
+  titre,
+  choix,
+  valeur,
+  fermer,
+}: {
+  titre: string;
+  choix: Libelles;
+  valeur: string | null;
+  fermer: (code?: string) => void;
+}) {
+  const zv = useZv();
+  return (
+    <ScrollView style={styles.defilement} contentContainerStyle={styles.options}>
+      <Text style={[ZvType.label(zv.textMuted), styles.titreOptions]}>{titre.toUpperCase()}</Text>
+      {choix.map(([code, texte]) => (
+        <ZvPressable
+          key={code}
+          accessibilityRole="button"
+          onPress={() => fermer(code)}
+          style={styles.option}
+        >
+          <Text style={[ZvType.bodyMedium(zv.text), styles.choisi]}>{texte}</Text>
+          {code === valeur ? <MaterialIcons name="check" size={18} color={zv.accent} /> : null}
+        </ZvPressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  defilement: { flexGrow: 0, flexShrink: 1 },
+  feuille: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 28 },
+  bloc: { marginTop: 16 },
+  etiquette: { marginBottom: 8, marginLeft: 2 },
+  multiligne: { minHeight: 120 },
+  liste: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 52,
+  },
+  choisi: { flex: 1 },
+  erreur: { marginTop: 16 },
+  bouton: { marginTop: 20 },
+  options: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 24 },
+  titreOptions: { marginHorizontal: 8, marginBottom: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 14,
+    borderRadius: 12,
+  },
+});
