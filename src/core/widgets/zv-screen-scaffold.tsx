@@ -86,7 +86,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   retourZone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  sousTitre: { marginTop: 4 },
+  // An empty line keeps its height: the header does not move while the page fails or loads.
+  sousTitre: { marginTop: 4, minHeight: ZvType.bodySmall('').lineHeight },
   action: { marginTop: 16 },
   finEntete: { height: 20 },
 });
