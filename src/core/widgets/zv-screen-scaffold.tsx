@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -12,9 +12,13 @@ export interface ZvScreenScaffoldProps {
   title: string;
   /** The line under the title; may be empty. */
   subtitle: string;
+  /** The subtitle's colour; `textMuted` by default. */
+  subtitleColor?: string;
   children: ReactNode;
   /** A button or a row of shortcuts under the subtitle. */
   action?: ReactNode;
+  /** Pull to refresh: called at once, the pull ends at once (the page shows its own load). */
+  actualiser?: () => void;
 }
 
 function BoutonRetour({ retour }: { retour: () => void }) {
@@ -34,7 +38,14 @@ function BoutonRetour({ retour }: { retour: () => void }) {
 }
 
 /** A page without an app bar: back button, title and subtitle scroll with the content. */
-export function ZvScreenScaffold({ title, subtitle, children, action }: ZvScreenScaffoldProps) {
+export function ZvScreenScaffold({
+  title,
+  subtitle,
+  subtitleColor,
+  children,
+  action,
+  actualiser,
+}: ZvScreenScaffoldProps) {
   const zv = useZv();
   const insets = useZvInsets();
   const navigation = useContext(NavigationContext);
@@ -58,13 +69,30 @@ export function ZvScreenScaffold({ title, subtitle, children, action }: ZvScreen
         },
       ]}
     >
-      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.contenu}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical={actualiser !== undefined}
+        refreshControl={
+          actualiser ? (
+            <RefreshControl
+              refreshing={false}
+              onRefresh={actualiser}
+              colors={[zv.accent]}
+              tintColor={zv.accent}
+              progressBackgroundColor={zv.surface}
+            />
+          ) : undefined
+        }
+      >
         {peutRevenir && navigation ? (
           // goBack leaves the page unless the page itself holds it back.
           <BoutonRetour retour={() => navigation.goBack()} />
         ) : null}
         <Text style={ZvType.title(zv.text)}>{title}</Text>
-        <Text style={[ZvType.bodySmall(zv.textMuted), styles.sousTitre]}>{subtitle}</Text>
+        <Text style={[ZvType.bodySmall(subtitleColor ?? zv.textMuted), styles.sousTitre]}>
+          {subtitle}
+        </Text>
         {action !== undefined ? <View style={styles.action}>{action}</View> : null}
         <View style={styles.finEntete} />
         {children}
