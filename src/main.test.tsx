@@ -1,10 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { CLES_STOCKAGE } from '@/core/api/storage-keys';
-import { demarrer } from '@/main';
+import { CookiesPage } from '@/core/web/cookies-page';
+import { demarrer, ZuvelManageApp } from '@/main';
+import { ApiParChemin, sessionEssai } from '@/test-support/session-essai';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock(
@@ -35,4 +38,34 @@ it('a root mounted again in the same process does not show the ended onboarding 
   expect(await screen.findByText('Se connecter')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Passer' })).toBeNull();
   expect(valeurs.get(CLES_STOCKAGE.onboardingVu)).toBe('1');
+});
+
+it('signing out takes away the cookies given to web pages', async () => {
+  const ecrire = jest.mocked(CookieManager.set);
+  const api = new ApiParChemin().sur('/api/v1/app/version', { data: null });
+  // Restored without a user, then signed in, as at a first sign-in.
+  const session = await sessionEssai(api, null);
+  jest.spyOn(api, 'post').mockResolvedValueOnce({
+    token: 'jeton-essai',
+    user: { id: 1, name: 'Koffi Mensah', email: 'koffi@kovanet.bj', roles: ['admin'] },
+  });
+  await session.connexion('koffi@kovanet.bj', 'secret');
+  render(<ZuvelManageApp session={session} premierLancement={false} />);
+  await screen.findByTestId('app-shell');
+  const cookie = {
+    name: 'mikhmon_session',
+    value: 'c0ffee',
+    domain: 'mikhmon.kovanet.bj',
+    path: '/',
+  };
+  await CookiesPage.poser(cookie, 'https://mikhmon.kovanet.bj/');
+  ecrire.mockClear();
+
+  await session.deconnexion();
+  expect(await screen.findByText('Se connecter')).toBeTruthy();
+  expect(ecrire).toHaveBeenCalledWith('https://mikhmon.kovanet.bj/', {
+    ...cookie,
+    value: '',
+    maxAge: 0,
+  });
 });

@@ -172,12 +172,16 @@ export async function ouvrirFicheClient(contexte: ContexteEcran, id: number): Pr
     titre: 'Dossier client',
     chargeur: () => repository.fiche(id),
     contenu: (fiche) => <Corps fiche={fiche} />,
-    actions: (fiche) =>
+    actions: (fiche, fermer) =>
       fiche.hasDocument ? (
         <ZvOutlinedButton
           label="Voir la pièce d'identité"
           icon="badge"
-          onPress={() => void voirLaPiece(contexte, fiche.id, fiche.fullName, () => ouverte)}
+          onPress={() =>
+            // The sheet is a window of its own: it closes once the address is there, so that
+            // the page shows; a refused address leaves it open under its message.
+            void voirLaPiece(contexte, fiche.id, fiche.fullName, () => ouverte, fermer)
+          }
         />
       ) : null,
   });

@@ -468,7 +468,7 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
 
       <ZvCard style={styles.mineur}>
         <View style={styles.ligne}>
-          <View style={styles.pieceTextes}>
+          <View style={styles.mineurTextes}>
             <Text style={ZvType.bodyStrong(zv.text)}>Le client est mineur</Text>
             <Text style={ZvType.bodySmall(zv.textMuted)}>
               Un parent ou tuteur devient alors obligatoire
@@ -566,5 +566,6 @@ const styles = StyleSheet.create({
   image: { width: 64, height: 64 },
   pieceTextes: { flex: 1, marginLeft: 14 },
   mineur: { marginBottom: 20, marginTop: 6 },
+  mineurTextes: { flex: 1, marginRight: 12 },
   note: { textAlign: 'center', marginTop: 14 },
 });

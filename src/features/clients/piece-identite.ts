@@ -25,6 +25,8 @@ export async function voirLaPiece(
   id: number,
   nom: string,
   estMonte: () => boolean,
+  /** Called just before the page opens (a sheet steps aside: a page cannot open above it). */
+  avantOuverture?: () => void,
 ): Promise<void> {
   const { session, snack, navigation } = contexte;
   let lien: string;
@@ -40,6 +42,7 @@ export async function voirLaPiece(
     snack.afficher({ message: LIEN_REFUSE, refus: true });
     return;
   }
+  avantOuverture?.();
   await pousserPourReponse<void, 'WebPage'>(navigation, 'WebPage', {
     titre: nom,
     sousTitre: SOUS_TITRE_PIECE,
