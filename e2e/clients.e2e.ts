@@ -100,6 +100,10 @@ describe('the customers tab', () => {
       .waitFor();
     await page.getByText('Absente').waitFor();
     await capture(page, 'clients-fiche');
+
+    await page.getByText("Voir la pièce d'identité").filter({ visible: true }).last().click();
+    await page.getByTestId('barre-page-web').getByText('Ornella Dègbo').waitFor();
+    await page.frameLocator('iframe[data-testid="cadre-page-web"]').locator('svg').waitFor();
     await page.context().close();
   });
 
