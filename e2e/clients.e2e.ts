@@ -8,10 +8,16 @@ import { capture, ouvrirApp, preparerEssais, RESULTATS } from './harness';
 const env = preparerEssais();
 
 async function clients(email = 'koffi@kovanet.bj'): Promise<Page> {
-  const { page } = await ouvrirApp(env.navigateur, env.standIn, {
-    zuvel_onboarding_vu: '1',
-    zuvel_api_token: await env.standIn.tokenPour(email),
-  });
+  const { page } = await ouvrirApp(
+    env.navigateur,
+    env.standIn,
+    { zuvel_onboarding_vu: '1', zuvel_api_token: await env.standIn.tokenPour(email) },
+    // The browser's print dialog, counted instead of shown, in every frame.
+    (p) =>
+      void p.addInitScript(`window.print = () => {
+        window.top.__impressions = (window.top.__impressions || 0) + 1;
+      };`),
+  );
   await page.getByTestId('app-shell').waitFor();
   await page.getByRole('tab', { name: 'CLIENTS', exact: true }).click();
   await page.getByText('6 dossier(s) en attente de validation').waitFor();
@@ -80,6 +86,10 @@ describe('the customers tab', () => {
     await cadre.locator('svg').waitFor();
     await page.getByTestId('attente-page-web').waitFor({ state: 'detached' });
     await capture(page, 'clients-piece');
+    await page.getByLabel('Autres actions').click();
+    await page.getByText('Imprimer', { exact: true }).click();
+    await page.waitForFunction(() => (window as { __impressions?: number }).__impressions === 1);
+    expect(await page.getByText(/Impression indisponible ici/).count()).toBe(0);
     await page.getByLabel('Retour').filter({ visible: true }).click();
     await page.getByText('6 dossier(s) en attente de validation').waitFor();
 
