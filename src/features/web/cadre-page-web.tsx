@@ -176,7 +176,12 @@ export function BarreTitrePage({
             accessibilityRole="menu"
             style={[
               styles.menu,
-              { top: insets.top + 8, right: 8 + insets.right, backgroundColor: zv.surfaceHigh },
+              {
+                top: insets.top + 8,
+                right: 8 + insets.right,
+                backgroundColor: zv.surfaceHigh,
+                borderColor: zv.border,
+              },
             ]}
           >
             <EntreeMenu icone="print" libelle="Imprimer" onPress={choisir(onImprimer)} />
@@ -307,6 +312,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     minWidth: 240,
     borderRadius: 12,
+    borderWidth: 1,
     paddingVertical: 6,
     elevation: 6,
   },
