@@ -16,3 +16,15 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The web views' cookie store: a native module only.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { set: jest.fn(async () => true) },
+}));
+
+// The web view is a native view: a plain view stands for it wherever a test does not mock it.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});

@@ -46,6 +46,18 @@ for projet in app node; do
   passed=$((passed + p)); failed=$((failed + f))
 done
 
+# The phone's bundle resolves imports the browser build never sees (a native module without its
+# web twin, a platform file): built into a throwaway folder, it counts as one step.
+echo "── Android bundle"
+bundle_android=$(mktemp -d)
+if npx expo export --platform android --output-dir "$bundle_android" > test-results/export-android.log 2>&1; then
+  passed=$((passed + 1))
+else
+  tail -n 30 test-results/export-android.log
+  failed=$((failed + 1)); echo "✗ Android bundle"
+fi
+rm -rf "$bundle_android"
+
 echo "── web export"
 if EXPO_PUBLIC_ZUVEL_SERVEUR=origine npx expo export --platform web --output-dir dist > test-results/export.log 2>&1; then
   passed=$((passed + 1))

@@ -18,6 +18,7 @@ import { zvPolices } from '@/core/theme/zv-fonts';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv, useZvNavigationTheme, ZvThemeProvider } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
+import { CookiesPage } from '@/core/web/cookies-page';
 import { SignalBars } from '@/core/widgets/signal-bars';
 import { ZvHosts } from '@/core/widgets/zv-hosts';
 import { LoginScreen } from '@/features/auth/login-screen';
@@ -45,8 +46,12 @@ function Racine() {
   const user = session.user;
   const precedent = useRef(user);
   useEffect(() => {
-    // Another user (or none): the pages opened for the previous one close.
-    if (precedent.current !== user) fermerPagesPoussees();
+    // Another user (or none): the pages opened for the previous one close, and no cookie given
+    // to a web page outlives them.
+    if (precedent.current !== user) {
+      fermerPagesPoussees();
+      if (precedent.current) void CookiesPage.retirerTous();
+    }
     precedent.current = user;
   }, [user]);
   if (session.restoring) return <Demarrage />;
@@ -109,11 +114,14 @@ export function ZuvelManageApp({
 /** Waits for the first-run flag, then shows the app; the restore runs meanwhile. */
 function Demarreur({
   session,
-  premiereFois,
+  lirePremiereFois,
 }: {
   session: Session;
-  premiereFois: Promise<boolean>;
+  lirePremiereFois: () => Promise<boolean>;
 }) {
+  // Each mount reads the flag: Android may mount the root again in the same process (the
+  // activity recreated), after the onboarding has ended.
+  const [premiereFois] = useState(lirePremiereFois);
   const [premierLancement, setPremierLancement] = useState<boolean | null>(null);
   useEffect(() => {
     let actif = true;
@@ -132,8 +140,14 @@ function Demarreur({
 export function demarrer(): void {
   const session = new Session();
   void session.reprendre();
-  const premiereFois = FirstRun.premiereFois();
-  registerRootComponent(() => <Demarreur session={session} premiereFois={premiereFois} />);
+  // The first read runs alongside the restore; a later mount of the root reads again.
+  let lectureDuDemarrage: Promise<boolean> | null = FirstRun.premiereFois();
+  const lirePremiereFois = () => {
+    const lecture = lectureDuDemarrage ?? FirstRun.premiereFois();
+    lectureDuDemarrage = null;
+    return lecture;
+  };
+  registerRootComponent(() => <Demarreur session={session} lirePremiereFois={lirePremiereFois} />);
 }
 
 const styles = StyleSheet.create({

@@ -35,6 +35,7 @@ export type RootStackParamList = {
   Catalogue: { routeurId: number; nomRouteur: string; reponse?: string };
   NewTariff: { reponse?: string } | undefined;
   Imports: undefined;
+  KycForm: { reponse?: string } | undefined;
 };
 
 export type NavigationPages = NativeStackNavigationProp<RootStackParamList>;
@@ -54,7 +55,8 @@ export function useNavigationPages(): NavigationPages {
 }
 
 /** The pages that answer their opener, or that their opener waits for until they close. */
-type PagesAvecReponse = 'NewRouter' | 'WebPage' | 'ConnectedUsers' | 'Catalogue' | 'NewTariff';
+type PagesAvecReponse =
+  'NewRouter' | 'WebPage' | 'ConnectedUsers' | 'Catalogue' | 'NewTariff' | 'KycForm';
 
 /** A page's arguments, less the opener's key that `pousserPourReponse` adds. */
 type ArgumentsPropres<P extends PagesAvecReponse> = Omit<

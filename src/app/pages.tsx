@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { RegisterScreen } from '@/features/auth/register-screen';
+import { KycFormScreen } from '@/features/clients/kyc-form-screen';
 import { CollaboratorsScreen } from '@/features/collaborators/collaborators-screen';
 import { PaymentsScreen } from '@/features/payments/payments-screen';
 import { ProfileScreen } from '@/features/profile/profile-screen';
@@ -55,4 +56,5 @@ export const pagesPoussees: readonly {
   { name: 'Catalogue', component: avecArguments<'Catalogue'>(CatalogueScreen) },
   { name: 'NewTariff', component: avecArguments<'NewTariff'>(NewTariffScreen) },
   { name: 'Imports', component: ImportsScreen },
+  { name: 'KycForm', component: avecArguments<'KycForm'>(KycFormScreen) },
 ];

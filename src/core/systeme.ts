@@ -1,3 +1,5 @@
+import * as Print from 'expo-print';
+
 /**
  * The app's own native side, "bj.kovanet.zuvel_manage/systeme": printing a page and handing an
  * address to MikroTik's Winbox. A method that cannot run answers as a refusal.
@@ -12,12 +14,48 @@ export interface PageAImprimer {
   readonly adresse: string;
 }
 
-/** "imprimer": true once the print dialog was handed the page. */
+/**
+ * "imprimer": true once the print dialog was handed the page, false when printing is not
+ * available here or failed. The page is printed from its HTML, with a base of its address so
+ * that its styles and pictures resolve, under the given title.
+ */
 export async function imprimer(
-  _arguments: { titre: string },
-  _page: PageAImprimer,
+  arguments_: { titre: string },
+  page: PageAImprimer,
 ): Promise<boolean> {
-  return false;
+  try {
+    await Print.printAsync({ html: documentAImprimer(page.html, page.adresse, arguments_.titre) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function echapper(texte: string): string {
+  return texte
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * The page's HTML with its base address and the title placed first in its head: the first
+ * base and the first title of a document are the ones that count.
+ */
+export function documentAImprimer(html: string, adresse: string, titre: string): string {
+  const tete = `<base href="${echapper(adresse)}"><title>${echapper(titre)}</title>`;
+  const ouverture = /<head(?:\s[^>]*)?>/i.exec(html);
+  if (ouverture) {
+    const fin = ouverture.index + ouverture[0].length;
+    return html.slice(0, fin) + tete + html.slice(fin);
+  }
+  const racine = /<html(?:\s[^>]*)?>/i.exec(html);
+  if (racine) {
+    const fin = racine.index + racine[0].length;
+    return `${html.slice(0, fin)}<head>${tete}</head>${html.slice(fin)}`;
+  }
+  return `<!DOCTYPE html><html><head>${tete}</head><body>${html}</body></html>`;
 }
 
 /** "winbox": "lien", "application", or anything else when Winbox is not there. */

@@ -44,12 +44,26 @@ function clientJson(etat: Etat, c: Client) {
 }
 
 function clientDetailJson(etat: Etat, c: Client) {
-  const { routeurId: _routeur, document: _document, ...fiche } = c;
+  const { routeurId: _routeur, document: _document, essai: _essai, ...fiche } = c;
   return { ...fiche, has_document: c.document !== null, router: clientJson(etat, c).router };
 }
 
 function trouver(etat: Etat, id: string): Client | undefined {
   return zoneClients(etat).clients.find((c) => String(c.id) === id);
+}
+
+/** The customers' files and documents are the operator's: a reseller is refused them. */
+function refuserRevendeur(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (peutExaminer(req.utilisateur)) return false;
+  void reply.code(403).send({ message: 'Les dossiers clients sont réservés aux gérants.' });
+  return true;
+}
+
+function verrouille(reply: FastifyReply) {
+  return reply.code(423).send({
+    message: 'Ce dossier est en cours de vérification par le service : il ne peut pas être statué.',
+    code: 'review_locked',
+  });
 }
 
 function dejaExamine(reply: FastifyReply) {
@@ -59,7 +73,8 @@ function dejaExamine(reply: FastifyReply) {
 }
 
 export function routesClients(app: FastifyInstance, etat: Etat): void {
-  app.get('/api/v1/hotspot-users/stats', async () => {
+  app.get('/api/v1/hotspot-users/stats', async (req, reply) => {
+    if (refuserRevendeur(req, reply)) return reply;
     const clients = zoneClients(etat).clients;
     const compte = (statut: Client['status']) => clients.filter((c) => c.status === statut).length;
     return {
@@ -78,7 +93,8 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/api/v1/hotspot-users',
-    async (req) => {
+    async (req, reply) => {
+      if (refuserRevendeur(req, reply)) return reply;
       const { status } = req.query;
       const clients = zoneClients(etat)
         .clients.filter((c) => !status || c.status === status)
@@ -94,6 +110,7 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
   );
 
   app.get<{ Params: { id: string } }>('/api/v1/hotspot-users/:id', async (req, reply) => {
+    if (refuserRevendeur(req, reply)) return reply;
     const client = trouver(etat, req.params.id);
     if (!client) return reply.code(404).send({ message: 'Client introuvable.' });
     return { data: clientDetailJson(etat, client) };
@@ -102,6 +119,7 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
   app.get<{ Params: { id: string } }>(
     '/api/v1/hotspot-users/:id/document-link',
     async (req, reply) => {
+      if (refuserRevendeur(req, reply)) return reply;
       const client = trouver(etat, req.params.id);
       if (!client) return reply.code(404).send({ message: 'Client introuvable.' });
       if (client.document === null) {
@@ -112,9 +130,12 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
       const jeton = randomBytes(16).toString('hex');
       const expire = Date.now() + VIE_DU_LIEN_MS;
       zoneClients(etat).liens.set(jeton, { clientId: client.id, expire });
+      const origine = client.essai?.lienEtranger
+        ? 'https://documents.kovanet-partage.com'
+        : `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
       return {
         data: {
-          url: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/documents/${jeton}`,
+          url: `${origine}/documents/${jeton}`,
           expires_at: new Date(expire).toISOString(),
         },
       };
@@ -145,6 +166,7 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
     const client = trouver(etat, req.params.id);
     if (!client) return reply.code(404).send({ message: 'Client introuvable.' });
     if (client.status !== 'pending') return dejaExamine(reply);
+    if (client.essai?.verrouille) return verrouille(reply);
     client.status = 'approved';
     client.is_verified = true;
     client.approved_at = new Date().toISOString();
@@ -165,6 +187,7 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
       });
     }
     if (client.status !== 'pending') return dejaExamine(reply);
+    if (client.essai?.verrouille) return verrouille(reply);
     client.status = 'rejected';
     client.rejection_reason = motif;
     return { message: 'Dossier refusé.', data: clientJson(etat, client) };

@@ -5,6 +5,7 @@ import { routesAdministration } from './administration';
 import { routesAuth } from './auth';
 import { routesClients } from './clients';
 import { routesDashboard } from './dashboard';
+import { routesPagesOutils } from './pages-outils';
 import { routesReseau } from './reseau';
 import { routesTarifs } from './tarifs';
 import { routesTickets } from './tickets';
@@ -19,4 +20,5 @@ export function enregistrerRoutes(app: FastifyInstance, etat: Etat): void {
   routesReseau(app, etat);
   routesTarifs(app, etat);
   routesTickets(app, etat);
+  routesPagesOutils(app, etat);
 }

@@ -537,12 +537,16 @@ describe('segment', () => {
     ['%2e%2e', '%252e%252e'],
     ['...', '...'],
     [' ', '%20'],
+    ['lot \uD83D\uDE00', 'lot%20%F0%9F%98%80'],
   ])('%p goes out as %p', (valeur, attendu) => {
     expect(segment(valeur)).toBe(attendu);
   });
 
-  it.each(['', '.', '..'])('%p is refused: it would name another resource', (valeur) => {
-    expect(() => segment(valeur)).toThrow(ApiException);
-    expect(() => segment(valeur)).toThrow('Ce nom ne peut pas être envoyé au serveur.');
-  });
+  it.each(['', '.', '..', 'lot\uD800', '\uDC00profil', 'a\uDBFF\uDBFFb'])(
+    '%p is refused: it names no resource',
+    (valeur) => {
+      expect(() => segment(valeur)).toThrow(ApiException);
+      expect(() => segment(valeur)).toThrow('Ce nom ne peut pas être envoyé au serveur.');
+    },
+  );
 });

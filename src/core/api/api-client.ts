@@ -271,11 +271,18 @@ function texteDe(valeur: unknown): string {
 /**
  * A path segment taken from data (a session id, a profile or batch name), encoded as one
  * segment. An empty, "." or ".." segment would change which resource the path names, so it is
- * refused before anything is sent.
+ * refused before anything is sent, as is a text that cannot be written as UTF-8 (a lone
+ * surrogate, as a name read from a router may hold).
  */
 export function segment(valeur: string): string {
-  if (valeur === '' || valeur === '.' || valeur === '..') {
-    throw new ApiException('Ce nom ne peut pas être envoyé au serveur.');
+  if (valeur === '' || valeur === '.' || valeur === '..') throw nomImpossible();
+  try {
+    return encodeURIComponent(valeur);
+  } catch {
+    throw nomImpossible();
   }
-  return encodeURIComponent(valeur);
+}
+
+function nomImpossible(): ApiException {
+  return new ApiException('Ce nom ne peut pas être envoyé au serveur.');
 }

@@ -30,3 +30,14 @@ export function typeDeContenu(nom: string): string {
   const extension = point >= 0 ? nom.slice(point + 1).toLowerCase() : '';
   return TYPES[extension] ?? 'application/octet-stream';
 }
+
+/**
+ * A local file that cannot be sent: gone, or there but unreadable. Told before anything leaves,
+ * so that it never passes for a network failure.
+ */
+export class FichierIllisible extends Error {
+  constructor(readonly absent: boolean) {
+    super(absent ? 'Fichier introuvable.' : 'Fichier illisible.');
+    this.name = 'FichierIllisible';
+  }
+}

@@ -246,6 +246,10 @@ describe('parseDate', () => {
     ['2024-05-01T10:20:30.Z', null],
     ['2024-05-01T24:00:00', local(2024, 5, 2)],
     ['2024-05-01T10:20:30.5+01:00', utc(2024, 5, 1, 9, 20, 30, 500)],
+    // Only the zone letter may be lower case.
+    ['2024-05-01t10:20:30', null],
+    ['2024-05-01t10:20:30Z', null],
+    ['2024-05-01t10', null],
   ])('%p gives %p', (texteDate, attendu) => {
     expect(parseDate(texteDate)).toEqual(attendu);
   });

@@ -64,9 +64,9 @@ export function valueAsText(valeur: unknown): string | null {
 }
 
 // Date texts: YYYY-MM-DD (hyphens optional, year of 4 to 6 digits, optionally signed), then an
-// optional time after T or a blank, then an optional zone (Z, or ±hh, ±hh:mm, ±hhmm).
+// optional time after T (upper case only) or a blank, then an optional zone (Z, or ±hh, ±hh:mm, ±hhmm).
 const DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ]|[+-]\d\d(?::?\d\d)?))?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ]|[+-]\d\d(?::?\d\d)?))?)?$/;
 
 function chiffres(texte: string, debut: number, longueur: number): number {
   let valeur = 0;

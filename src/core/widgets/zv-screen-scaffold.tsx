@@ -12,6 +12,8 @@ export interface ZvScreenScaffoldProps {
   title: string;
   /** The line under the title; may be empty. */
   subtitle: string;
+  /** The subtitle's colour; `textMuted` by default. */
+  subtitleColor?: string;
   children: ReactNode;
   /** A button or a row of shortcuts under the subtitle. */
   action?: ReactNode;
@@ -41,6 +43,7 @@ function BoutonRetour({ retour }: { retour: () => void }) {
 export function ZvScreenScaffold({
   title,
   subtitle,
+  subtitleColor,
   children,
   action,
   boutonsTitre,
@@ -98,7 +101,9 @@ export function ZvScreenScaffold({
         ) : (
           <Text style={ZvType.title(zv.text)}>{title}</Text>
         )}
-        <Text style={[ZvType.bodySmall(zv.textMuted), styles.sousTitre]}>{subtitle}</Text>
+        <Text style={[ZvType.bodySmall(subtitleColor ?? zv.textMuted), styles.sousTitre]}>
+          {subtitle}
+        </Text>
         {action !== undefined ? <View style={styles.action}>{action}</View> : null}
         <View style={styles.finEntete} />
         {children}
@@ -123,7 +128,8 @@ const styles = StyleSheet.create({
   ligneTitre: { flexDirection: 'row', alignItems: 'center' },
   titre: { flex: 1 },
   boutonsTitre: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  sousTitre: { marginTop: 4 },
+  // An empty line keeps its height: the header does not move while the page fails or loads.
+  sousTitre: { marginTop: 4, minHeight: ZvType.bodySmall('').lineHeight },
   action: { marginTop: 16 },
   finEntete: { height: 20 },
 });

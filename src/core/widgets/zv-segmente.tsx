@@ -70,5 +70,6 @@ export function ZvSegmente<T>({ value, options, onChanged }: ZvSegmenteProps<T>)
 const styles = StyleSheet.create({
   piste: { flexDirection: 'row', borderRadius: 999, borderWidth: 1, padding: 3 },
   segment: { flex: 1 },
-  pilule: { borderRadius: 999, paddingVertical: 9, alignItems: 'center', paddingHorizontal: 6 },
+  // Vertical spacing only: side padding would cut the longer labels on a narrow phone.
+  pilule: { borderRadius: 999, paddingVertical: 9, alignItems: 'center' },
 });

@@ -262,14 +262,18 @@ describe('NetworkRepository replies', () => {
     return { api, r: new NetworkRepository(api) };
   };
 
-  it.each(['', '.', '..'])('refuses the path segment %j before sending anything', async (nom) => {
-    const { api, r } = repo();
-    await expect(r.supprimerLot(1, nom)).rejects.toBeInstanceOf(ApiException);
-    await expect(r.deconnecterSession(1, nom)).rejects.toBeInstanceOf(ApiException);
-    await expect(r.modifierProfilHotspot(1, nom, 5)).rejects.toBeInstanceOf(ApiException);
-    await expect(r.supprimerProfilHotspot(1, nom)).rejects.toBeInstanceOf(ApiException);
-    expect(api.appels).toHaveLength(0);
-  });
+  // A lone surrogate (a name read from a router) cannot be written as UTF-8.
+  it.each(['', '.', '..', 'lot-\uD800'])(
+    'refuses the path segment %j before sending anything',
+    async (nom) => {
+      const { api, r } = repo();
+      await expect(r.supprimerLot(1, nom)).rejects.toBeInstanceOf(ApiException);
+      await expect(r.deconnecterSession(1, nom)).rejects.toBeInstanceOf(ApiException);
+      await expect(r.modifierProfilHotspot(1, nom, 5)).rejects.toBeInstanceOf(ApiException);
+      await expect(r.supprimerProfilHotspot(1, nom)).rejects.toBeInstanceOf(ApiException);
+      expect(api.appels).toHaveLength(0);
+    },
+  );
 
   it('passes an ApiException of the client on unchanged', async () => {
     const refus = new ApiException('Le routeur ne répond pas.', { statusCode: 502 });

@@ -1,0 +1,287 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+
+import { Session } from '@/app/session';
+import { ApiException } from '@/core/api/api-exception';
+import { FichierIllisible } from '@/core/api/fichier-nom';
+import { DashboardData } from '@/data/models/dashboard-data';
+import { RouterStat } from '@/data/models/router-stat';
+import { ClientsScreen } from '@/features/clients/clients-screen';
+import {
+  chiffresSeuls,
+  KycFormScreen,
+  verifierChamps,
+  verifierNpi,
+} from '@/features/clients/kyc-form-screen';
+import { lienDePieceAccepte } from '@/features/clients/piece-identite';
+import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+
+jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back' },
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const mockNavigation = {
+  push: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  addListener: jest.fn(() => () => {}),
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const effaces: string[] = [];
+jest.mocked(File as unknown as jest.Mock).mockImplementation((uri: string) => ({
+  uri,
+  exists: true,
+  delete: () => effaces.push(uri),
+}));
+const picker = jest.mocked(ImagePicker);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  effaces.length = 0;
+  Session.adresseServeur = 'https://manage.kovanet.bj';
+});
+
+const vider = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+describe('the rules of the identity file', () => {
+  it.each([
+    ['1234567890', null],
+    [' 1234567890 ', null],
+    ['123456789', 'Le NPI compte 10 chiffres'],
+    ['12345678901', 'Le NPI compte 10 chiffres'],
+    ['', 'Champ requis'],
+    ['   ', 'Champ requis'],
+  ])('NPI %p: %p', (npi, attendu) => {
+    expect(verifierNpi(npi)).toBe(attendu);
+  });
+
+  it('the NPI fields keep digits only, the customer’s at most ten', () => {
+    expect(chiffresSeuls('12a3-456 78901234', 10)).toBe('1234567890');
+    expect(chiffresSeuls('+229 12 34 56 78 90 12')).toBe('229123456789012');
+  });
+
+  it('checks the parent’s fields for a minor only', () => {
+    const vides = {
+      nom: 'Gildas',
+      npi: '1234567890',
+      reference: 'B1',
+      telephone: '1',
+      residence: 'Cotonou',
+      urgenceNom: 'Afi',
+      urgenceTelephone: '2',
+      parentNom: ' ',
+      parentNpi: '',
+    };
+    expect(verifierChamps(vides, false)).toEqual({});
+    expect(verifierChamps(vides, true)).toEqual({
+      parentNom: 'Champ requis',
+      parentNpi: 'Champ requis',
+    });
+  });
+
+  it.each([
+    ['https://manage.kovanet.bj/documents/ab12', true],
+    ['https://docs.manage.kovanet.bj/d/1', true],
+    ['https://a.b.manage.kovanet.bj/d/1', true],
+    ['http://manage.kovanet.bj/documents/ab12', false],
+    ['https://evilmanage.kovanet.bj/d', false],
+    ['https://manage.kovanet.bj.evil.com/d', false],
+    ['https://documents.kovanet-partage.com/d', false],
+    ['javascript:alert(1)', false],
+    ['pas une adresse', false],
+  ])('a document at %p opens in the app: %p', (lien, accepte) => {
+    expect(lienDePieceAccepte(lien, 'https://manage.kovanet.bj')).toBe(accepte);
+  });
+
+  it('a service reached in plain http (the local preview) gives its documents in http', () => {
+    expect(lienDePieceAccepte('http://127.0.0.1:8080/documents/x', 'http://127.0.0.1:8080')).toBe(
+      true,
+    );
+    expect(lienDePieceAccepte('http://10.0.0.9/documents/x', 'http://127.0.0.1:8080')).toBe(false);
+  });
+});
+
+const routeur = new RouterStat(1, 'Akpakpa Centre', 'ZV-AKP-7F3A', null, null, 0, 0, 0, 0, null);
+
+async function formulaire() {
+  const api = new ApiParChemin();
+  const session = await sessionEssai(api);
+  jest
+    .spyOn(session.dashboard, 'charger')
+    .mockResolvedValue({ routers: [routeur] } as unknown as DashboardData);
+  const enregistrer = jest.spyOn(session.kyc, 'enregistrer');
+  const donnees = jest.spyOn(session, 'donneesModifiees');
+  const rendu = rendreAvecSession(<KycFormScreen />, session);
+  await act(vider);
+  return { rendu, enregistrer, donnees };
+}
+
+function remplir(mineur: boolean) {
+  const champs: [string, string][] = [
+    ['Nom complet', ' Gildas Hounsou '],
+    ['NPI', '1234567890'],
+    ['Numéro de la pièce', 'B0778812'],
+    ['Téléphone du client', '+229 91 22 33 44'],
+    ['Résidence', 'Cotonou, Akpakpa'],
+    ['Nom', 'Afi Hounsou'],
+    ['Téléphone', '+229 90 00 00 01'],
+  ];
+  for (const [libelle, valeur] of champs)
+    fireEvent.changeText(screen.getByLabelText(libelle), valeur);
+  fireEvent(screen.getByLabelText('Le client est mineur'), 'valueChange', true);
+  fireEvent.changeText(screen.getByLabelText('Nom du parent'), 'Codjo Hounsou');
+  fireEvent.changeText(screen.getByLabelText('NPI du parent'), '0987654321');
+  if (!mineur) fireEvent(screen.getByLabelText('Le client est mineur'), 'valueChange', false);
+}
+
+async function prendrePhoto(uri: string) {
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri } as ImagePicker.ImagePickerAsset],
+  });
+  fireEvent.press(screen.getByTestId('piece-identite'));
+  await act(vider);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Choisir dans la galerie'));
+    await vider();
+  });
+}
+
+describe('the identity file form', () => {
+  it.each([
+    [false, false, null, null],
+    [true, true, 'Codjo Hounsou', '0987654321'],
+  ])(
+    'minor %p sends is_minor %p and the parent only for a minor',
+    async (mineur, estMineur, parent, npi) => {
+      const { enregistrer, donnees } = await formulaire();
+      enregistrer.mockResolvedValue(
+        'Dossier de Gildas Hounsou enregistré. Il attend une validation.',
+      );
+      remplir(mineur);
+      await prendrePhoto('file:///cache/ImagePicker/piece.jpg');
+      await act(async () => {
+        fireEvent.press(screen.getByText('Enregistrer le client'));
+        await vider();
+      });
+      expect(enregistrer).toHaveBeenCalledWith(
+        'file:///cache/ImagePicker/piece.jpg',
+        'Afi Hounsou',
+        '+229 90 00 00 01',
+        estMineur,
+        'Gildas Hounsou',
+        '1234567890',
+        parent,
+        npi,
+        'B0778812',
+        'Cotonou, Akpakpa',
+        '+229 91 22 33 44',
+        'CNI',
+        'ZV-AKP-7F3A',
+      );
+      expect(donnees).toHaveBeenCalledTimes(1);
+      // The document's picture does not stay on the phone once sent.
+      expect(effaces).toEqual(['file:///cache/ImagePicker/piece.jpg']);
+    },
+  );
+
+  it('a form left without sending takes its picture away; a replaced picture goes at once', async () => {
+    const { rendu } = await formulaire();
+    await prendrePhoto('file:///cache/ImagePicker/premiere.jpg');
+    await prendrePhoto('file:///cache/ImagePicker/seconde.jpg');
+    expect(effaces).toEqual(['file:///cache/ImagePicker/premiere.jpg']);
+    expect(screen.getByText('Pièce ajoutée')).toBeTruthy();
+    rendu.unmount();
+    expect(effaces).toEqual([
+      'file:///cache/ImagePicker/premiere.jpg',
+      'file:///cache/ImagePicker/seconde.jpg',
+    ]);
+  });
+
+  it('a refused camera says so, and keeps the picture as it was', async () => {
+    await formulaire();
+    picker.requestCameraPermissionsAsync.mockResolvedValueOnce({
+      granted: false,
+    } as ImagePicker.CameraPermissionResponse);
+    fireEvent.press(screen.getByTestId('piece-identite'));
+    await act(vider);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Photographier la pièce'));
+      await vider();
+    });
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(
+      screen.getByText("Impossible d'ouvrir : l'accès à l'appareil photo a été refusé."),
+    ).toBeTruthy();
+    expect(screen.getByText('Obligatoire. Appuyez pour photographier.')).toBeTruthy();
+  });
+
+  it.each([
+    [new FichierIllisible(false), "La photo de la pièce n'a pas pu être lue. Reprenez-la."],
+    [new FichierIllisible(true), "La photo de la pièce n'est plus sur le téléphone. Reprenez-la."],
+    [
+      new ApiException('Ce numéro de téléphone a déjà une fiche.'),
+      'Ce numéro de téléphone a déjà une fiche.',
+    ],
+  ])('a picture or a request that fails says what failed: %p', async (erreur, texte) => {
+    const { enregistrer, donnees } = await formulaire();
+    enregistrer.mockRejectedValue(erreur);
+    remplir(false);
+    await prendrePhoto('file:///cache/ImagePicker/piece.jpg');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Enregistrer le client'));
+      await vider();
+    });
+    expect(screen.getByText(texte)).toBeTruthy();
+    expect(donnees).not.toHaveBeenCalled();
+    expect(screen.getByText('Enregistrer le client')).toBeTruthy();
+  });
+});
+
+describe('a customer card', () => {
+  const enAttente = {
+    id: 7,
+    full_name: 'Prisca Ahyi',
+    phone_number: '+229 65 70 22 48',
+    status: 'pending',
+    has_document: true,
+  };
+
+  async function ecran(approuver: () => Promise<never>) {
+    const api = new ApiParChemin()
+      .sur('/api/v1/hotspot-users', {
+        data: [enAttente],
+        meta: { current_page: 1, last_page: 1, total: 1 },
+      })
+      .sur('/api/v1/hotspot-users/stats', { data: { by_status: { pending: 1 } } });
+    const session = await sessionEssai(api);
+    jest.spyOn(session.clients, 'approuver').mockImplementation(approuver);
+    rendreAvecSession(<ClientsScreen />, session);
+    await act(vider);
+  }
+
+  it.each([
+    ['refused by the service', () => Promise.reject(new ApiException('Dossier verrouillé.'))],
+    ['failing otherwise', () => Promise.reject(new TypeError('réponse illisible'))],
+  ])('whose action was %s leaves its busy state', async (_cas, approuver) => {
+    await ecran(approuver);
+    expect(screen.getByText('1 dossier(s) en attente de validation')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Valider'));
+      await vider();
+    });
+    expect(screen.getByText('Valider')).toBeTruthy();
+    expect(screen.getByText('Refuser')).toBeTruthy();
+  });
+});

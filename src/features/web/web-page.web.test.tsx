@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
+import { WebPage } from '@/features/web/web-page.web';
+
+const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+async function ouvrir(url: string) {
+  renderAvecZv(<WebPage titre="Pièce d'identité" sousTitre="Awa Dossou" url={url} />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('the browser twin', () => {
+  it('shows the address in a frame under the same title bar', async () => {
+    await ouvrir('https://manage.kovanet.bj/documents/12');
+    expect(screen.getByText("Pièce d'identité")).toBeTruthy();
+    expect(screen.getByText('Awa Dossou')).toBeTruthy();
+    for (const action of ['Retour', 'Recharger', 'Autres actions']) {
+      expect(screen.getByLabelText(action)).toBeTruthy();
+    }
+    const cadre = screen.UNSAFE_root.findByType('iframe' as never);
+    expect(cadre.props.src).toBe('https://manage.kovanet.bj/documents/12');
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure view for an address it will not load', async () => {
+    await ouvrir('javascript:alert(1)');
+    expect(screen.getByText('Page inaccessible')).toBeTruthy();
+    expect(screen.getByText("Cette adresse ne peut pas s'ouvrir dans l'application.")).toBeTruthy();
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+    expect(screen.getByText('Navigateur')).toBeTruthy();
+    expect(screen.UNSAFE_root.findAllByType('iframe' as never)).toHaveLength(0);
+  });
+
+  it('a page of another origin cannot print here: the browser is offered', async () => {
+    await ouvrir('https://mikhmon.kovanet.bj/');
+    fireEvent.press(screen.getByLabelText('Autres actions'));
+    fireEvent.press(screen.getByText('Imprimer'));
+    expect(
+      screen.getByText('Impression indisponible ici. Ouvrez la page dans le navigateur.'),
+    ).toBeTruthy();
+    expect(screen.getByText('OUVRIR')).toBeTruthy();
+  });
+});

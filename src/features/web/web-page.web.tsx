@@ -1,0 +1,169 @@
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useNavigationPages, useReponsePage } from '@/app/navigation';
+import { useZv } from '@/core/theme/zv-theme-provider';
+import { adresseWeb } from '@/core/web/adresses-web';
+import { CookiesPage } from '@/core/web/cookies-page';
+import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
+import {
+  Attente,
+  BarreTitrePage,
+  ouvrirPageWeb,
+  Panne,
+  stylesPage,
+  TEXTE_ADRESSE_REFUSEE,
+  TEXTE_IMPRESSION_INDISPONIBLE,
+  TEXTE_SANS_NAVIGATEUR,
+  useMonte,
+  type WebPageProps,
+} from '@/features/web/cadre-page-web';
+
+export { ouvrirPageWeb, type WebPageProps };
+
+type FenetrePage = Window & { __zuvelImpression?: boolean; eval(script: string): unknown };
+
+/**
+ * The browser preview shows the address in a frame. A page of the preview's own origin can be
+ * reached: it gets the print hook and the automation, and prints itself; any other page is only
+ * shown, and prints through the browser.
+ */
+export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse }: WebPageProps) {
+  useReponsePage<void>(reponse);
+  const zv = useZv();
+  const styles = useMemo(() => stylesPage(zv), [zv]);
+  const snack = useZvSnack();
+  const navigation = useNavigationPages();
+  const estMonte = useMonte();
+  const valide = adresseWeb(url);
+
+  const [pret, setPret] = useState(false);
+  const [chargement, setChargement] = useState(true);
+  const [erreur, setErreur] = useState<string | null>(valide ? null : TEXTE_ADRESSE_REFUSEE);
+  const [generation, setGeneration] = useState(0);
+  const cadre = useRef<HTMLIFrameElement | null>(null);
+  const urlCourante = useRef(url);
+  const executions = useRef(0);
+  const impressionsNatives = useRef(new WeakMap<Window, () => void>());
+
+  useEffect(() => {
+    if (!valide) return;
+    let actif = true;
+    void (async () => {
+      if (cookie) await CookiesPage.poser(cookie, url);
+      if (actif) setPret(true);
+    })();
+    return () => {
+      actif = false;
+    };
+  }, [cookie, url, valide]);
+
+  useEffect(() => {
+    if (!cookie) return;
+    return () => void CookiesPage.retirer(cookie);
+  }, [cookie]);
+
+  /** The frame's window when its page is of our origin, else null. */
+  const fenetreAccessible = (): FenetrePage | null => {
+    try {
+      const fenetre = cadre.current?.contentWindow as FenetrePage | null | undefined;
+      if (!fenetre || fenetre.location.origin !== window.location.origin) return null;
+      return fenetre;
+    } catch {
+      return null;
+    }
+  };
+
+  const ouvrirDehors = () => {
+    const adresse = urlCourante.current;
+    if (!adresseWeb(adresse)) return;
+    const fenetre = window.open(adresse.trim(), '_blank');
+    if (fenetre) fenetre.opener = null;
+    else if (estMonte()) snack.afficher({ message: TEXTE_SANS_NAVIGATEUR, duree: DUREE_SNACK });
+  };
+
+  const imprimer = () => {
+    const fenetre = fenetreAccessible();
+    const imprimerPage = fenetre ? impressionsNatives.current.get(fenetre) : undefined;
+    if (fenetre && imprimerPage) {
+      imprimerPage();
+      return;
+    }
+    snack.afficher({
+      message: TEXTE_IMPRESSION_INDISPONIBLE,
+      action: { libelle: 'OUVRIR', onPress: ouvrirDehors },
+    });
+  };
+
+  const surChargement = () => {
+    if (!estMonte()) return;
+    const fenetre = fenetreAccessible();
+    if (fenetre) {
+      urlCourante.current = fenetre.location.href;
+      if (!fenetre.__zuvelImpression) {
+        fenetre.__zuvelImpression = true;
+        const native = fenetre.print.bind(fenetre);
+        impressionsNatives.current.set(fenetre, native);
+        fenetre.print = () => imprimer();
+      }
+      if (automatisation !== undefined && executions.current < 3) {
+        executions.current += 1;
+        try {
+          fenetre.eval(automatisation);
+        } catch {
+          // The page's own failure: it stays as it is.
+        }
+      }
+    }
+    setChargement(false);
+  };
+
+  const recharger = () => {
+    setErreur(valide ? null : TEXTE_ADRESSE_REFUSEE);
+    if (!valide) return;
+    setChargement(true);
+    const fenetre = fenetreAccessible();
+    if (fenetre) fenetre.location.reload();
+    else setGeneration((g) => g + 1);
+  };
+
+  let corps;
+  if (erreur !== null) {
+    corps = <Panne message={erreur} onReessayer={recharger} onNavigateur={ouvrirDehors} />;
+  } else if (pret) {
+    corps = (
+      <>
+        {createElement('iframe', {
+          key: generation,
+          ref: cadre,
+          src: url,
+          title: titre,
+          onLoad: surChargement,
+          style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          'data-testid': 'cadre-page-web',
+        })}
+        {chargement ? <Attente progres={0} /> : null}
+      </>
+    );
+  } else {
+    corps = <Attente progres={0} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <BarreTitrePage
+        titre={titre}
+        sousTitre={sousTitre}
+        certificat={false}
+        onRetour={() => navigation.goBack()}
+        onCertificat={() => {}}
+        onRecharger={recharger}
+        onImprimer={imprimer}
+        onNavigateur={ouvrirDehors}
+      />
+      <View style={[styles.corps, stylesCadre.cadre]}>{corps}</View>
+    </View>
+  );
+}
+
+const stylesCadre = StyleSheet.create({ cadre: { overflow: 'hidden' } });
