@@ -17,7 +17,8 @@ export interface ZvScreenScaffoldProps {
   action?: ReactNode;
 }
 
-function BoutonRetour({ retour }: { retour: () => void }) {
+/** The round back button of a pushed page. */
+export function ZvBoutonRetour({ retour }: { retour: () => void }) {
   const zv = useZv();
   return (
     <View style={[styles.retour, { backgroundColor: zv.surface, borderColor: zv.border }]}>
@@ -61,7 +62,7 @@ export function ZvScreenScaffold({ title, subtitle, children, action }: ZvScreen
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
         {peutRevenir && navigation ? (
           // goBack leaves the page unless the page itself holds it back.
-          <BoutonRetour retour={() => navigation.goBack()} />
+          <ZvBoutonRetour retour={() => navigation.goBack()} />
         ) : null}
         <Text style={ZvType.title(zv.text)}>{title}</Text>
         <Text style={[ZvType.bodySmall(zv.textMuted), styles.sousTitre]}>{subtitle}</Text>
