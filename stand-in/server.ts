@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { Etat } from './etat';
 import type { Utilisateur } from './fixture/base';
 import { enregistrerRoutes } from './routes';
+import { reglerEssaiTarif, type EssaiTarif } from './routes/tarifs';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,6 +29,8 @@ export type Consigne = {
   coupure?: boolean;
   /** How many requests it applies to (1 by default). */
   fois?: number;
+  /** Lets this many matching requests through first (the n-th request of a run: n − 1). */
+  apres?: number;
 };
 
 export type OptionsServeur = {
@@ -68,7 +71,9 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     const index = consignes.findIndex(
       (c) => chemin.startsWith(c.chemin) && (!c.methode || c.methode === req.method),
     );
-    if (index >= 0) {
+    if (index >= 0 && (consignes[index]!.apres ?? 0) > 0) {
+      consignes[index]!.apres! -= 1;
+    } else if (index >= 0) {
       const consigne = consignes[index]!;
       consigne.fois = (consigne.fois ?? 1) - 1;
       if (consigne.fois <= 0) consignes.splice(index, 1);
@@ -134,6 +139,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     });
     app.post('/__stand-in/hors-ligne', async (req) => {
       horsLigne = Boolean((req.body as { actif?: boolean }).actif);
+      return { ok: true };
+    });
+    app.post('/__stand-in/tarif', async (req) => {
+      reglerEssaiTarif(etat, req.body as EssaiTarif);
       return { ok: true };
     });
     app.post('/__stand-in/token', async (req) => {
