@@ -127,12 +127,9 @@ describe('the router catalogue', () => {
     expect(post).toHaveBeenCalledWith('/api/v1/ticket-types', {
       body: { name: 'VIP', price: 0, router_id: 1, auto_generate_profile: 'VIP' },
     });
-    expect(Object.keys((post.mock.calls.at(-1)![1] as { body: object }).body)).toEqual([
-      'name',
-      'price',
-      'router_id',
-      'auto_generate_profile',
-    ]);
+    expect(
+      Object.keys((post.mock.calls.at(-1) as unknown as [string, { body: object }])[1].body),
+    ).toEqual(['name', 'price', 'router_id', 'auto_generate_profile']);
     expect(session.revision.value).toBe(revision + 1);
     expect(screen.getByText('« VIP » est désormais un tarif Zuvel.')).toBeTruthy();
     // Reloaded, on the same tab.
