@@ -161,15 +161,13 @@ describe('the tariff actions', () => {
     const avant = (await tarifDuService(2))!.stock.available;
     await carte(page, 'Pass journée').getByText('Lots générés — supprimer un tirage').click();
     await page.getByText('Lots — Pass journée').waitFor();
-    const lot = page.locator('[data-testid^="lot-zv-"]').first();
-    const invendus = Number(
-      await lot
-        .locator('div')
-        .filter({ hasText: /invendus/ })
-        .last()
-        .innerText()
-        .then((t) => t.split(/\s/)[0]),
+    const { data } = await api<{ data: { batch: string; available: number }[] }>(
+      env.standIn,
+      OPERATEUR,
+      '/api/v1/routers/2/hotspot/batches?ticket_type_id=2',
     );
+    const { batch, available: invendus } = data.find((l) => l.available > 0)!;
+    const lot = page.getByTestId(`lot-${batch}`);
     await lot.getByLabel('Supprimer ce lot').click();
     await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
     await page
