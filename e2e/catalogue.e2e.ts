@@ -83,7 +83,7 @@ describe('the router catalogue', () => {
     await page.getByLabel('Quantité').fill('30');
     await page.getByTestId('generer-valider').click();
     await page.getByText('30 ticket(s) créé(s).').waitFor();
-    expect(await page.getByRole('button', { name: 'PDF' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'PDF' }).waitFor();
     expect(await stockDu('Etudiant 3h')).toBe(avant + 30);
     await etudiant.getByText(`${avant + 30} en stock`).waitFor();
     await context.close();
@@ -170,6 +170,8 @@ describe('the router catalogue', () => {
       'Un réapprovisionnement écrit déjà ce tarif : génération ignorée.',
     );
     await message.waitFor();
+    // The bar moves from the closing sheet to the page below it: read it once it has settled.
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
     expect(await message.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(ZvPalette.dark.text));
     await context.close();
   });

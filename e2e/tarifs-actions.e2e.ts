@@ -46,7 +46,7 @@ describe('the tariff actions', () => {
     await page.getByText(/^(0|40|80) \/ 100$/).waitFor();
     await capture(page, 'tarifs-generation-avancement');
     await page.getByText('100 ticket(s) créé(s).').waitFor({ timeout: 15_000 });
-    expect(await page.getByRole('button', { name: 'PDF' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'PDF' }).waitFor();
     // The revision reloads the tab: the card shows the new stock.
     await heure.getByText(disponibles(avant + 100)).waitFor();
     await context.close();
