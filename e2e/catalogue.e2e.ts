@@ -72,6 +72,7 @@ describe('the router catalogue', () => {
     await prix.fill('quinze cents');
     await page.getByText('Enregistrer').click();
     await page.getByText('Saisissez un nombre, par exemple 1 500.').waitFor();
+    await capture(page, 'catalogue-prix');
     await prix.fill('1 500');
     await page.getByText('Enregistrer').click();
     await page.getByText('Prix mis à jour.').waitFor();

@@ -49,7 +49,7 @@ function DialoguePrix({
   const [erreur, setErreur] = useState<string | null>(null);
   const enregistrer = () => {
     const valeur = lireNombreFrancais(texte);
-    if (valeur === null) setErreur('Saisissez un nombre, par exemple 1 500.');
+    if (valeur === null) setErreur('Saisissez un nombre, par exemple 1\u00A0500.');
     else fermer(valeur);
   };
   return (
