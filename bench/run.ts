@@ -332,6 +332,138 @@ async function generationDeVouchers(lignes: Ligne[]): Promise<void> {
   await serveur.close();
 }
 
+/**
+ * Given to the page before its bundle: React's devtools hook, which the production build also
+ * calls at every commit. For each commit it keeps which components rendered (those that did
+ * work in it, as the devtools tell them), by ticket row, and how many rows the page then holds.
+ */
+const SONDE_RENDUS = `(() => {
+  const m = (window.__rendus = { commits: [], reponses: 0 });
+  const COMPOSANTS = new Set([0, 1, 11, 14, 15]);
+  const hote = (f) => {
+    for (let c = f; c; c = c.child) if (c.tag === 5) return c;
+    return null;
+  };
+  const ligneDe = (f) => {
+    const id = hote(f)?.memoizedProps?.['data-testid'];
+    return typeof id === 'string' && id.startsWith('ticket-') ? id : null;
+  };
+  const compter = (racine) => {
+    const c = { total: 0, lignes: {}, rangees: 0 };
+    const parcourir = (f, ligne) => {
+      for (let e = f.child; e; e = e.sibling) {
+        const l = ligne ?? ligneDe(e);
+        const avant = e.alternate;
+        if (COMPOSANTS.has(e.tag) && (!avant || (e.flags & 1) !== 0)) {
+          c.total += 1;
+          if (l) c.lignes[l] = (c.lignes[l] ?? 0) + 1;
+        }
+        if (!avant || e.child !== avant.child) parcourir(e, l);
+      }
+    };
+    parcourir(racine.current, null);
+    c.rangees = document.querySelectorAll('[data-testid^="ticket-"]').length;
+    c.reponses = m.reponses;
+    return c;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: (_id, racine) => m.commits.push(compter(racine)),
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+  const envoyer = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const r = await envoyer(...args);
+    if (String(args[0]).includes('/api/v1/tickets?')) m.reponses += 1;
+    return r;
+  };
+})()`;
+
+type CommitRendu = {
+  total: number;
+  lignes: Record<string, number>;
+  rangees: number;
+  reponses: number;
+};
+
+/**
+ * The ticket list's work on a tap and on a page: a tap on a row of a 25-row page, with a
+ * selection under way, against the renders of that row alone (the list must not redraw); and
+ * the commits between the page's reply and the frame that shows all its rows and groups.
+ */
+async function rendusTickets(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const { page, context } = await ouvrirApp(navigateur, standIn, {
+    zuvel_onboarding_vu: '1',
+    zuvel_api_token: await standIn.tokenPour('koffi@kovanet.bj'),
+  });
+  await context.addInitScript(SONDE_RENDUS);
+  await page.reload();
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByRole('tab', { name: 'VENTES', exact: true }).click();
+  await page.getByText('STOCK', { exact: true }).filter({ visible: true }).click();
+  await page.getByText(/^\d+ ticket\(s\) sur ce filtre$/).waitFor();
+  await page.getByText(/^PASS SEMAINE · 25$/).click();
+  const rangees = page.getByTestId(/^ticket-/);
+  await rangees.nth(24).waitFor();
+
+  const commits = async (): Promise<CommitRendu[]> =>
+    (await page.evaluate('window.__rendus.commits')) as CommitRendu[];
+  const calme = () => page.waitForTimeout(400);
+
+  // The first row starts the selection with a long press; each tap then toggles one row.
+  await rangees.nth(0).click({ delay: 700 });
+  await page.getByTestId('barre-selection').waitFor();
+  await calme();
+  const ratios: number[] = [];
+  for (let i = 1; i <= 12; i++) {
+    const n = i % 2 === 1 ? i : i - 1;
+    const id = (await rangees.nth(n).getAttribute('data-testid'))!;
+    const debut = (await commits()).length;
+    await rangees.nth(n).click();
+    await calme();
+    const tap = (await commits()).slice(debut);
+    const total = tap.reduce((s, c) => s + c.total, 0);
+    const ligne = tap.reduce((s, c) => s + (c.lignes[id] ?? 0), 0);
+    ratios.push(total / Math.max(1, ligne));
+  }
+  lignes.push({
+    mesure: 'tap on a ticket of a 25-row page: renders / the row’s own',
+    ratio: mediane(ratios),
+    objectif: 2,
+  });
+
+  // Back and forth between pages 1 (25 rows, its group kept open) and 2.
+  const parPage: number[] = [];
+  for (let t = 0; t < 6; t++) {
+    const cible = t % 2 === 0 ? 2 : 1;
+    const avant = await commits();
+    const debut = avant.length;
+    const reponses = avant.at(-1)?.reponses ?? 0;
+    await page.getByLabel(cible === 2 ? 'Page suivante' : 'Page précédente').click();
+    await page.getByText(new RegExp(`^Page ${cible} sur`)).waitFor();
+    await calme();
+    const suite = (await commits()).slice(debut).filter((c) => c.reponses > reponses);
+    const final = suite.at(-1)?.rangees ?? 0;
+    const premier = suite.findIndex((c) => c.rangees === final);
+    if (cible === 1) parPage.push(premier + 1);
+  }
+  lignes.push({
+    mesure: 'a 25-row page with its groups: commits after the reply until shown',
+    ratio: mediane(parPage),
+    objectif: 1,
+  });
+  await context.close();
+  await navigateur.close();
+  await standIn.arreter();
+}
+
 async function principal(): Promise<void> {
   const lignes: Ligne[] = [];
   const mesures = [
@@ -341,6 +473,7 @@ async function principal(): Promise<void> {
     connexionJusquAuxRouteurs,
     memoireDuShell,
     generationDeVouchers,
+    rendusTickets,
   ];
   // `npm run bench -- NAME…` runs only the measures whose function name holds one of the NAMEs.
   const choix = process.argv.slice(2);

@@ -81,6 +81,11 @@ export class StandIn {
     return this.controle('tarif', essai);
   }
 
+  /** The next bulk deletion of vouchers removes `apres` of them, then fails. */
+  suppressionPartielle(apres: number) {
+    return this.controle('suppression-partielle', { apres });
+  }
+
   reinitialiser() {
     return this.controle('reinitialiser', {});
   }

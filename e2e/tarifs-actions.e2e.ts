@@ -1,6 +1,7 @@
-// The tariff card's and header's actions, driven from the "TARIFS" tab. They need the tariffs
-// screen with its cards.
+// The tariff card's and header's actions, driven from the "TARIFS" tab.
 import type { Locator, Page } from 'playwright-core';
+
+import { ZvFormat } from '@/core/zv-format';
 
 import { capture, preparerEssais } from './harness';
 import { api, connecte } from './pages-essai';
@@ -15,13 +16,15 @@ async function tarifs(page: Page): Promise<void> {
   await page.getByText(/^\d+ tarif\(s\) · appuyez pour modifier le prix$/).waitFor();
 }
 
-/** The card of one tariff: the smallest block that holds its name and its stock line. */
+const IDS: Readonly<Record<string, number>> = {
+  'Pass 1 heure': 1,
+  'Pass journée': 2,
+  'Pass week-end': 5,
+};
+
+/** The card of one tariff of the seeded list. */
 function carte(page: Page, nom: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(nom, { exact: true }) })
-    .filter({ hasText: /disponibles sur/ })
-    .last();
+  return page.getByTestId(`tarif-${IDS[nom]}`);
 }
 
 async function tarifDuService(id: number): Promise<Tarif | undefined> {
@@ -29,7 +32,7 @@ async function tarifDuService(id: number): Promise<Tarif | undefined> {
   return data.find((t) => t.id === id);
 }
 
-const disponibles = (n: number) => new RegExp(`^${n} disponibles sur `);
+const disponibles = (n: number) => new RegExp(`^${ZvFormat.count(n)} disponibles sur `);
 
 describe('the tariff actions', () => {
   it('generates from a card under the progress dialog, and the stock follows', async () => {

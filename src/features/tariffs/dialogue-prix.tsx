@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lireNombreFrancais } from '@/core/nombre-francais';
+import { nombreSaisi } from '@/core/nombre-saisi';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import type { ZvDialogApi } from '@/core/widgets/zv-dialog-host';
@@ -48,7 +48,7 @@ function DialoguePrix({
   const [texte, setTexte] = useState(question.initial);
   const [erreur, setErreur] = useState<string | null>(null);
   const enregistrer = () => {
-    const valeur = lireNombreFrancais(texte);
+    const valeur = nombreSaisi(texte);
     if (valeur === null) setErreur('Saisissez un nombre, par exemple 1\u00A0500.');
     else fermer(valeur);
   };
