@@ -87,6 +87,7 @@ describe('the tariff actions', () => {
     await page.getByText('Nouveau prix en FCFA').waitFor();
     const champ = page.getByLabel('Prix', { exact: true });
     expect(await champ.inputValue()).toBe('500');
+    await capture(page, 'tarifs-prix');
     await champ.fill('1 250');
     await page.getByText('Enregistrer').click();
     await page.getByText('Prix mis à jour.').waitFor();
