@@ -9,9 +9,12 @@ import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { ApiPage } from '@/data/models/api-page';
 import { SaleItem } from '@/data/models/sale-item';
 import { decodeRecords, lecteur } from '@/core/api/json-readers';
+import { TicketTypesRepository } from '@/data/repositories/ticket-types-repository';
+import { ecrireVouchers } from '@/features/tariffs/ecriture-vouchers';
 
 import { lancerNavigateur, ouvrirApp, StandIn } from '../e2e/harness';
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
+import { creerServeur } from '../stand-in/server';
 import { memoire } from '../src/test-support/api-enregistreur';
 
 type Ligne = { mesure: string; ratio: number; objectif?: number };
@@ -260,6 +263,76 @@ async function memoireDuShell(lignes: Ligne[]): Promise<void> {
 }
 
 /**
+ * A voucher generation of 1,000 in requests of 100 with a 50 ms pause, every reply of the
+ * stand-in held 100 ms, against what cannot be avoided: the ten round trips and the nine pauses.
+ * The run must add nothing of its own between two requests.
+ */
+async function generationDeVouchers(lignes: Ligne[]): Promise<void> {
+  const serveur = await creerServeur({ modeTest: true });
+  await serveur.listen({ port: 0, host: '127.0.0.1' });
+  const info = serveur.server.address();
+  if (!info || typeof info === 'string') throw new Error('no port');
+  const adresse = `http://127.0.0.1:${info.port}`;
+  const controle = async (chemin: string, corps: unknown) =>
+    (
+      await fetch(`${adresse}/__stand-in/${chemin}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(corps),
+      })
+    ).json() as Promise<Record<string, unknown>>;
+  const quantite = 1000;
+  const parAppel = 100;
+  const pauseMs = 50;
+  const replique = 100;
+  const appels = quantite / parAppel;
+  const plancher = appels * replique + (appels - 1) * pauseMs;
+  const ratios: number[] = [];
+  for (let t = 0; t < 5; t++) {
+    await controle('reinitialiser', {});
+    const { token } = await controle('token', { email: 'koffi@kovanet.bj' });
+    const depot = new TicketTypesRepository(
+      new ApiClient(
+        adresse,
+        new SecureTokenStore(memoire({ zuvel_api_token: String(token) })),
+        () => {},
+        DELAIS_PAR_DEFAUT,
+      ),
+    );
+    // The router's own writing time is part of the held reply, not added to it.
+    await controle('tarif', { ticket_type_id: 1, max_per_call: parAppel, travail_ms: 0 });
+    await controle('delai', { ms: replique });
+    const debut = performance.now();
+    const issue = await ecrireVouchers({
+      generer: (r) => depot.genererVouchers(1, r),
+      demande: {
+        quantite,
+        profil: null,
+        canal: 'physical',
+        gabarit: 'a4',
+        parLigne: 5,
+        qr: true,
+        prefixe: null,
+        routeurId: null,
+      },
+      maxPerCall: parAppel,
+      pauseMs,
+    });
+    const duree = performance.now() - debut;
+    if (issue.ecrits !== quantite) {
+      throw new Error(`generation wrote ${issue.ecrits}: ${issue.echec?.message ?? ''}`);
+    }
+    ratios.push(duree / plancher);
+  }
+  lignes.push({
+    mesure: `generation of ${quantite} by ${parAppel}, ${pauseMs} ms pause / ${appels} × ${replique} ms + ${appels - 1} pauses`,
+    ratio: mediane(ratios),
+    objectif: 1.05,
+  });
+  await serveur.close();
+}
+
+/**
  * Given to the page before its bundle: React's devtools hook, which the production build also
  * calls at every commit. For each commit it keeps which components rendered (those that did
  * work in it, as the devtools tell them), by ticket row, and how many rows the page then holds.
@@ -502,6 +575,7 @@ async function principal(): Promise<void> {
     demarrageFroid,
     connexionJusquAuxRouteurs,
     memoireDuShell,
+    generationDeVouchers,
     rendusTickets,
     grilleConnectes,
   ];

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { EssaiTarif } from '../stand-in/routes/tarifs';
 import type { Consigne } from '../stand-in/server';
 import { creerServeur } from '../stand-in/server';
 
@@ -73,6 +74,11 @@ export class StandIn {
 
   horsLigne(actif: boolean) {
     return this.controle('hors-ligne', { actif });
+  }
+
+  /** A tariff's generation settings and service behaviours, for a test. */
+  tarif(essai: EssaiTarif) {
+    return this.controle('tarif', essai);
   }
 
   /** The next bulk deletion of vouchers removes `apres` of them, then fails. */

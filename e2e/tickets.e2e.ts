@@ -279,7 +279,7 @@ describe('the voucher imports', () => {
     // No suggestion: nothing is chosen, and nothing can be sent before a pick.
     const validerLot = page.getByRole('button', { name: 'Valider le lot' });
     expect(await validerLot.isDisabled()).toBe(true);
-    await page.getByText('Pass week-end').click();
+    await page.getByRole('radio', { name: /^Pass week-end/ }).click();
     expect(await validerLot.isEnabled()).toBe(true);
     await page.getByText('Valider le lot').click();
     await page.getByText(/« Pass week-end » n'est vendu sur aucun routeur/).waitFor();

@@ -12,6 +12,7 @@ import type { Utilisateur } from './fixture/base';
 import { zoneTickets } from './fixture/tickets';
 import { zoneVentes } from './fixture/ventes';
 import { enregistrerRoutes } from './routes';
+import { reglerEssaiTarif, type EssaiTarif } from './routes/tarifs';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,6 +37,8 @@ export type Consigne = {
   fois?: number;
   /** Do the work, then send part of the reply and break the connection. */
   coupureApres?: boolean;
+  /** Lets this many matching requests through first (the n-th request of a run: n − 1). */
+  apres?: number;
 };
 
 export type OptionsServeur = {
@@ -81,7 +84,9 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
         (!c.methode || c.methode === req.method) &&
         Object.entries(c.requete ?? {}).every(([cle, valeur]) => requete.get(cle) === valeur),
     );
-    if (index >= 0) {
+    if (index >= 0 && (consignes[index]!.apres ?? 0) > 0) {
+      consignes[index]!.apres! -= 1;
+    } else if (index >= 0) {
       const consigne = consignes[index]!;
       consigne.fois = (consigne.fois ?? 1) - 1;
       if (consigne.fois <= 0) consignes.splice(index, 1);
@@ -161,6 +166,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     });
     app.post('/__stand-in/hors-ligne', async (req) => {
       horsLigne = Boolean((req.body as { actif?: boolean }).actif);
+      return { ok: true };
+    });
+    app.post('/__stand-in/tarif', async (req) => {
+      reglerEssaiTarif(etat, req.body as EssaiTarif);
       return { ok: true };
     });
     // The next bulk deletion of vouchers stops after this many, then fails.

@@ -10,6 +10,7 @@ import { memoire } from '@/test-support/api-enregistreur';
 
 import { Etat } from '../etat';
 import { serveurDEssai } from '../essai';
+import { reglerEssaiTarif } from './tarifs';
 
 // The phone's storage is never reached here: the token store is given one held in memory.
 jest.mock('@/core/api/secure-storage', () => ({ secureStorage: {} }));
@@ -209,6 +210,38 @@ describe('tariffs and generation', () => {
 
     const suppression = await reseau().supprimerLot(2, premiere.batch!);
     expect([suppression.removedOnRouter, suppression.sparedInUse]).toEqual([120, 0]);
+  });
+
+  it('can name a run’s batch only from its second answer, and write without delay', async () => {
+    reglerEssaiTarif(etat, { ticket_type_id: 1, lot_au_second: true, travail_ms: 0 });
+    const demande = {
+      canal: 'physical',
+      gabarit: 'a4',
+      parLigne: 4,
+      qr: true,
+      pdf: false,
+    } as const;
+    const t = tarifs();
+    const debut = performance.now();
+    const premiere = await t.genererVouchers(1, { ...demande, quantite: 40 });
+    expect(performance.now() - debut).toBeLessThan(200);
+    const seconde = await t.genererVouchers(1, { ...demande, quantite: 40 });
+    const troisieme = await t.genererVouchers(1, { ...demande, quantite: 5, lot: seconde.batch });
+    expect([premiere.batch, seconde.batch !== null, troisieme.batch]).toEqual([
+      null,
+      true,
+      seconde.batch,
+    ]);
+    const { lots } = await reseau().lots(1, false, 1);
+    expect(lots.find((l) => l.batch === seconde.batch)?.total).toBe(85);
+  });
+
+  it('answers as an older service would, keeping neither the profile nor the attachment', async () => {
+    reglerEssaiTarif(etat, { ticket_type_id: 2, oublie_profil: true });
+    reglerEssaiTarif(etat, { ticket_type_id: 5, reste_groupe: true });
+    expect((await tarifs().lierProfil(2, 'WEEKEND')).mikrotikProfile).toBe('JOUR');
+    const rattache = await tarifs().rattacherRouteur(5, 2);
+    expect([rattache.sharedGroup, rattache.routerId]).toEqual([true, 2]);
   });
 
   it('asks a shared tariff for its router, and caps one request', async () => {

@@ -71,6 +71,56 @@ export function tarifJson(etat: Etat, t: TarifZone) {
   };
 }
 
+/**
+ * What a test may ask of the generation and of the changes of one tariff (test mode only):
+ * its request size and pause, an answer that names its batch only from the second request, an
+ * older service whose answers keep neither a linked profile nor a router attachment. And, for
+ * every generation, how long the router takes to write (250 ms unless set).
+ */
+export type EssaiTarif = {
+  ticket_type_id?: number;
+  max_per_call?: number;
+  pause_seconds?: number;
+  lot_au_second?: boolean;
+  oublie_profil?: boolean;
+  reste_groupe?: boolean;
+  travail_ms?: number;
+};
+
+type ZoneEssais = {
+  travailMs: number;
+  tarifs: Map<number, { lotAuSecond: boolean; oublieProfil: boolean; resteGroupe: boolean }>;
+  /** The batch a run has begun without naming it yet, by tariff. */
+  lotsEnAttente: Map<number, string>;
+};
+
+function zoneEssais(etat: Etat): ZoneEssais {
+  return etat.zone('essais-tarifs', () => ({
+    travailMs: 250,
+    tarifs: new Map(),
+    lotsEnAttente: new Map(),
+  }));
+}
+
+export function reglerEssaiTarif(etat: Etat, essai: EssaiTarif): void {
+  const zone = zoneEssais(etat);
+  if (typeof essai.travail_ms === 'number') zone.travailMs = Math.max(0, essai.travail_ms);
+  const tarif = zoneTarifs(etat).tarifs.find((t) => t.id === essai.ticket_type_id);
+  if (!tarif) return;
+  if (typeof essai.max_per_call === 'number') tarif.generation.max_per_call = essai.max_per_call;
+  if (typeof essai.pause_seconds === 'number') tarif.generation.pause_seconds = essai.pause_seconds;
+  const avant = zone.tarifs.get(tarif.id) ?? {
+    lotAuSecond: false,
+    oublieProfil: false,
+    resteGroupe: false,
+  };
+  zone.tarifs.set(tarif.id, {
+    lotAuSecond: essai.lot_au_second ?? avant.lotAuSecond,
+    oublieProfil: essai.oublie_profil ?? avant.oublieProfil,
+    resteGroupe: essai.reste_groupe ?? avant.resteGroupe,
+  });
+}
+
 function entierPositif(v: unknown, min = 0): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min;
 }
@@ -212,9 +262,15 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
     }
     if (Object.keys(errors).length > 0) return invalide(reply, errors);
 
+    const essai = zoneEssais(etat).tarifs.get(tarif.id);
     if (typeof corps.price === 'number') tarif.price = corps.price;
-    if (typeof corps.mikrotik_profile === 'string') tarif.mikrotik_profile = corps.mikrotik_profile;
-    if (routeur) {
+    if (typeof corps.mikrotik_profile === 'string' && !essai?.oublieProfil) {
+      tarif.mikrotik_profile = corps.mikrotik_profile;
+    }
+    if (routeur && essai?.resteGroupe) {
+      // An older service takes the router but leaves the tariff in its group.
+      tarif.router_id = routeur.id;
+    } else if (routeur) {
       // Attached to one router, the tariff leaves its group.
       tarif.router_id = routeur.id;
       tarif.groupe_id = null;
@@ -274,8 +330,11 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
       if (typeof corps.qr !== 'boolean') errors.qr = ['Le QR code est demandé ou non.'];
       if (typeof corps.pdf !== 'boolean') errors.pdf = ['La feuille PDF est demandée ou non.'];
       const prefixe = corps.prefixe;
-      if (prefixe != null && (typeof prefixe !== 'string' || !/^[A-Za-z0-9]{0,6}$/.test(prefixe))) {
-        errors.prefixe = ['Le préfixe tient en 6 lettres ou chiffres au plus.'];
+      if (
+        prefixe != null &&
+        (typeof prefixe !== 'string' || !/^[A-Za-z0-9_-]{0,12}$/.test(prefixe))
+      ) {
+        errors.prefixe = ['Le préfixe tient en 12 lettres, chiffres ou tirets au plus.'];
       }
       if (corps.lot != null && (typeof corps.lot !== 'string' || !corps.lot)) {
         errors.lot = ['Le lot doit être nommé.'];
@@ -298,7 +357,8 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
       }
       if (Object.keys(errors).length > 0 || !routeur) return invalide(reply, errors);
 
-      await attendre(250);
+      const essais = zoneEssais(etat);
+      if (essais.travailMs > 0) await attendre(essais.travailMs);
       if (!routeur.online) return horsLigne(reply, routeur);
       const profil = typeof corps.profil === 'string' ? corps.profil : profilDuTarif(tarif);
       const ligne = reseauDe(etat, routeur).profils.find((l) => l.name === profil);
@@ -314,9 +374,18 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
 
       const zone = zoneTickets(etat);
       const maintenant = new Date();
+      // Some services name the batch of a run only from its second answer on.
+      const differe = essais.tarifs.get(tarif.id)?.lotAuSecond === true && corps.lot == null;
+      const enAttente = differe ? essais.lotsEnAttente.get(tarif.id) : undefined;
       const lot =
         (corps.lot as string | undefined) ??
+        enAttente ??
         `zv-${jourCompact(maintenant)}-${String(maintenant.getHours()).padStart(2, '0')}${String(maintenant.getMinutes()).padStart(2, '0')}-${tarif.id}-${randomBytes(2).toString('hex')}`;
+      const tait = differe && enAttente === undefined;
+      if (differe) {
+        if (tait) essais.lotsEnAttente.set(tarif.id, lot);
+        else essais.lotsEnAttente.delete(tarif.id);
+      }
       const connus = new Set(zone.tickets.map((t) => t.serial_number));
       const quantite = corps.quantite as number;
       const validite = champsMikhmon(ligne)[3] || tarif.validite;
@@ -352,7 +421,12 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
         pdfUrl = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/documents/vouchers/${jeton}.pdf`;
       }
       return {
-        data: { requested: quantite, created: crees.length, batch: lot, pdf_url: pdfUrl },
+        data: {
+          requested: quantite,
+          created: crees.length,
+          batch: tait ? null : lot,
+          pdf_url: pdfUrl,
+        },
       };
     },
   );

@@ -19,11 +19,40 @@ export interface ZvConfirmation {
   explication: string;
   /** The label of the destructive button, which names the action. */
   action: string;
+  /** A confirmation that destroys nothing: its button takes the accent. */
+  sansDanger?: boolean;
+}
+
+export interface ZvDialogueOptions {
+  /** A tap outside or the back action closes it with nothing; true by default. */
+  fermable?: boolean;
+}
+
+/** A dialog of one's own, open above the pages and the sheets. */
+export interface ZvDialogueOuvert<T> {
+  /** The value it was closed with; undefined when it was dismissed. */
+  readonly resultat: Promise<T | undefined>;
+  fermer(valeur?: T): void;
 }
 
 export interface ZvDialogApi {
   /** Asks first: true for the action's button, false for "Annuler" or a dismissal. */
   confirmer(question: ZvConfirmation): Promise<boolean>;
+  /**
+   * Opens a dialog whose content the caller draws in the shared frame (surface, radius 20),
+   * over the confirmation dialog and every page and sheet.
+   */
+  ouvrir<T>(
+    rendu: (fermer: (valeur?: T) => void) => ReactNode,
+    options?: ZvDialogueOptions,
+  ): ZvDialogueOuvert<T>;
+}
+
+interface Propre {
+  readonly id: number;
+  readonly rendu: () => ReactNode;
+  readonly fermer: (valeur?: unknown) => void;
+  readonly fermable: boolean;
 }
 
 interface Demande {
@@ -37,7 +66,9 @@ const DialogContext = createContext<ZvDialogApi | null>(null);
 /** Holds the confirmation dialog, above the pages and the sheets. */
 export function ZvDialogHost({ children }: { children: ReactNode }) {
   const [demande, setDemande] = useState<Demande | null>(null);
+  const [propres, setPropres] = useState<readonly Propre[]>([]);
   const enCours = useRef<Demande | null>(null);
+  const ouverts = useRef(new Set<Propre['fermer']>());
   const suivant = useRef(1);
 
   const api = useMemo<ZvDialogApi>(
@@ -62,16 +93,49 @@ export function ZvDialogHost({ children }: { children: ReactNode }) {
           enCours.current = d;
           setDemande(d);
         }),
+      ouvrir<T>(
+        rendu: (fermer: (valeur?: T) => void) => ReactNode,
+        options: ZvDialogueOptions = {},
+      ) {
+        const id = suivant.current++;
+        let resoudre!: (valeur: T | undefined) => void;
+        const resultat = new Promise<T | undefined>((r) => {
+          resoudre = r;
+        });
+        let ferme = false;
+        const fermer = (valeur?: unknown) => {
+          if (ferme) return;
+          ferme = true;
+          ouverts.current.delete(fermer);
+          setPropres((p) => p.filter((x) => x.id !== id));
+          resoudre(valeur as T | undefined);
+        };
+        ouverts.current.add(fermer);
+        setPropres((p) => [
+          ...p,
+          { id, rendu: () => rendu(fermer), fermer, fermable: options.fermable ?? true },
+        ]);
+        return { resultat, fermer };
+      },
     }),
     [],
   );
 
-  useEffect(() => () => enCours.current?.repondre(false), []);
+  useEffect(() => {
+    const encore = ouverts.current;
+    return () => {
+      enCours.current?.repondre(false);
+      for (const fermer of [...encore]) fermer(undefined);
+    };
+  }, []);
 
   return (
     <DialogContext.Provider value={api}>
       {children}
       {demande ? <Dialogue key={demande.id} demande={demande} /> : null}
+      {propres.map((p) => (
+        <DialoguePropre key={p.id} dialogue={p} />
+      ))}
     </DialogContext.Provider>
   );
 }
@@ -86,7 +150,7 @@ export function useZvDialog(): ZvDialogApi {
 function Dialogue({ demande }: { demande: Demande }) {
   const zv = useZv();
   const theme = useZvTheme();
-  const { titre, explication, action } = demande.question;
+  const { titre, explication, action, sansDanger = false } = demande.question;
   const non = () => demande.repondre(false);
   return (
     <Modal
@@ -119,11 +183,51 @@ function Dialogue({ demande }: { demande: Demande }) {
             <ZvTextButton label="Annuler" onPress={non} />
             <ZvFilledButton
               label={action}
-              color={zv.danger}
+              color={sansDanger ? zv.accent : zv.danger}
               onPress={() => demande.repondre(true)}
               style={styles.bouton}
             />
           </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialoguePropre({ dialogue }: { dialogue: Propre }) {
+  const theme = useZvTheme();
+  const { fermable, fermer } = dialogue;
+  const non = () => {
+    if (fermable) fermer(undefined);
+  };
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={non}
+    >
+      <View style={styles.centre}>
+        <Pressable
+          testID="zv-dialog-voile"
+          accessible={false}
+          style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+          onPress={non}
+        />
+        <View
+          accessibilityRole="alert"
+          testID="zv-dialogue"
+          style={[
+            styles.boite,
+            {
+              backgroundColor: theme.dialog.backgroundColor,
+              borderRadius: theme.dialog.borderRadius,
+            },
+          ]}
+        >
+          {dialogue.rendu()}
         </View>
       </View>
     </Modal>

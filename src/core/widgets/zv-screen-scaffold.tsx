@@ -23,7 +23,8 @@ export interface ZvScreenScaffoldProps {
   rafraichir?: () => void;
 }
 
-function BoutonRetour({ retour }: { retour: () => void }) {
+/** The round back button of a pushed page. */
+export function ZvBoutonRetour({ retour }: { retour: () => void }) {
   const zv = useZv();
   return (
     <View style={[styles.retour, { backgroundColor: zv.surface, borderColor: zv.border }]}>
@@ -91,7 +92,7 @@ export function ZvScreenScaffold({
       >
         {peutRevenir && navigation ? (
           // goBack leaves the page unless the page itself holds it back.
-          <BoutonRetour retour={() => navigation.goBack()} />
+          <ZvBoutonRetour retour={() => navigation.goBack()} />
         ) : null}
         {boutonsTitre !== undefined ? (
           <View style={styles.ligneTitre}>

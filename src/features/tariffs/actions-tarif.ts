@@ -1,5 +1,12 @@
 import type { ContexteEcran } from '@/app/contexte-ecran';
+import { pousserPourReponse } from '@/app/navigation';
+import { messageAction } from '@/core/api/api-exception';
+import { RouterBref } from '@/data/models/router-bref';
 import type { TicketTypeItem } from '@/data/models/ticket-type-item';
+import { choisirProfilMikrotik } from '@/features/tariffs/choisir-profil-mikrotik';
+import { demanderPrix, prixInitial } from '@/features/tariffs/dialogue-prix';
+import { choisirRouteur } from '@/features/tariffs/feuille-routeurs';
+import { genererVouchersPour } from '@/features/tariffs/generation-vouchers';
 
 /** What the tariffs screen lends its actions: its context and its reload of the list. */
 export interface EcranTarifs {
@@ -19,14 +26,155 @@ export interface ActionsTarif {
   generer(tarif: TicketTypeItem): Promise<void>;
 }
 
-export function actionsTarif(_ecran: EcranTarifs): ActionsTarif {
-  const rien = async () => {};
+export const PROFIL_NON_RETENU =
+  "Le serveur a accepté mais n'a pas retenu le profil. Vérifiez que la dernière version du serveur est en ligne.";
+export const TARIF_RESTE_GROUPE =
+  'Le serveur a accepté mais le tarif reste marqué « groupe ». Vérifiez que la dernière version du serveur est en ligne.';
+
+/**
+ * Each action takes the screen's session and messenger at its start; a change the service
+ * accepted raises the revision whatever became of the screen, and only the steps that touch the
+ * screen (its reload, its messages, what it opens) wait for it to be still there.
+ */
+export function actionsTarif({ contexte, recharger, estMonte }: EcranTarifs): ActionsTarif {
+  const { session, snack, dialogues, feuilles, navigation } = contexte;
+  const message = (texte: string, erreur = false) => {
+    if (estMonte()) snack.afficher({ message: texte, refus: erreur });
+  };
+
+  /** The routers to choose from, or null once a failure has been told. */
+  const routeurs = async (): Promise<readonly RouterBref[] | null> => {
+    try {
+      const donnees = await session.dashboard.charger({ jours: 1 });
+      return donnees.routers.map((r) => new RouterBref(r.id, r.name));
+    } catch (e) {
+      message(messageAction(e), true);
+      return null;
+    }
+  };
+
+  const lierProfil = async (tarif: TicketTypeItem) => {
+    if (tarif.routerId === null) return;
+    const nom = await choisirProfilMikrotik(
+      contexte,
+      tarif.mikrotikProfile ?? tarif.autoGenerateProfile,
+      tarif.routerId,
+    );
+    if (nom === undefined || !estMonte()) return;
+    let reponse: TicketTypeItem;
+    try {
+      reponse = await session.ticketTypes.lierProfil(tarif.id, nom);
+    } catch (e) {
+      message(messageAction(e), true);
+      return;
+    }
+    // An older service answers without keeping the profile: nothing changed for the app.
+    if ((reponse.mikrotikProfile ?? reponse.autoGenerateProfile) !== nom) {
+      message(PROFIL_NON_RETENU, true);
+      return;
+    }
+    session.donneesModifiees();
+    if (!estMonte()) return;
+    recharger();
+    message(`Lié au profil « ${nom} ».`);
+  };
+
   return {
-    modifierPrix: rien,
-    supprimer: rien,
-    lierProfil: rien,
-    rattacherRouteur: rien,
-    ouvrirCatalogue: rien,
-    generer: rien,
+    async modifierPrix(tarif) {
+      const prix = await demanderPrix(dialogues, {
+        titre: tarif.name,
+        initial: prixInitial(tarif.price),
+        libelle: 'Nouveau prix en FCFA',
+        grand: true,
+      });
+      if (prix === undefined || prix === tarif.price || !estMonte()) return;
+      try {
+        await session.ticketTypes.modifierPrix(tarif.id, prix);
+      } catch (e) {
+        message(messageAction(e), true);
+        return;
+      }
+      // The list follows the revision.
+      session.donneesModifiees();
+      message('Prix mis à jour.');
+    },
+
+    async supprimer(tarif) {
+      const oui = await dialogues.confirmer({
+        titre: 'Supprimer ce tarif ?',
+        explication: `« ${tarif.name} » sera retiré définitivement. Impossible de revenir en arrière.`,
+        action: 'Supprimer',
+      });
+      if (!oui || !estMonte()) return;
+      try {
+        await session.ticketTypes.supprimer(tarif.id);
+      } catch (e) {
+        message(messageAction(e), true);
+        return;
+      }
+      session.donneesModifiees();
+      if (!estMonte()) return;
+      recharger();
+      message(`« ${tarif.name} » supprimé.`);
+    },
+
+    lierProfil,
+
+    async rattacherRouteur(tarif) {
+      const liste = await routeurs();
+      if (liste === null || !estMonte()) return;
+      if (liste.length === 0) {
+        message('Aucun routeur où rattacher ce tarif.', true);
+        return;
+      }
+      const choisi =
+        liste.length === 1
+          ? liste[0]
+          : await choisirRouteur(
+              feuilles,
+              'Rattacher à quel routeur ?',
+              liste,
+              'Le tarif quittera son groupe et deviendra générable ici.',
+            );
+      if (choisi === undefined || !estMonte()) return;
+      let reponse: TicketTypeItem;
+      try {
+        reponse = await session.ticketTypes.rattacherRouteur(tarif.id, choisi.id);
+      } catch (e) {
+        message(messageAction(e), true);
+        return;
+      }
+      if (reponse.sharedGroup) {
+        message(TARIF_RESTE_GROUPE, true);
+        return;
+      }
+      session.donneesModifiees();
+      if (!estMonte()) return;
+      recharger();
+      message(`Rattaché à « ${reponse.routerName ?? choisi.name} ».`);
+      // The tariff now has a router: its profile comes next.
+      await lierProfil(reponse);
+    },
+
+    async ouvrirCatalogue() {
+      const liste = await routeurs();
+      if (liste === null || !estMonte()) return;
+      if (liste.length === 0) {
+        message('Aucun routeur à consulter.', true);
+        return;
+      }
+      const choisi =
+        liste.length === 1 ? liste[0] : await choisirRouteur(feuilles, 'Quel routeur ?', liste);
+      if (choisi === undefined || !estMonte()) return;
+      await pousserPourReponse(navigation, 'Catalogue', {
+        routeurId: choisi.id,
+        nomRouteur: choisi.name,
+      });
+      if (estMonte()) recharger();
+    },
+
+    generer(tarif) {
+      return genererVouchersPour(contexte, tarif, estMonte);
+    },
   };
 }

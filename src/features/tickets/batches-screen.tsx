@@ -1,4 +1,30 @@
-import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+
+import { useContexteEcran } from '@/app/contexte-ecran';
+import { useActionLongue } from '@/app/use-action-longue';
+import { useChargement } from '@/app/use-chargement';
+import { ApiException, messageAction } from '@/core/api/api-exception';
+import { avecAlpha, type ZvPalette } from '@/core/theme/zv-palette';
+import { useZv } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+import { StatusPill } from '@/core/widgets/status-pill';
+import { ZvTextButton } from '@/core/widgets/zv-buttons';
+import { ZvCard } from '@/core/widgets/zv-card';
+import { useZvInsets } from '@/core/widgets/zv-insets';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { ZvBoutonRetour } from '@/core/widgets/zv-screen-scaffold';
+import { ZvFormat } from '@/core/zv-format';
+import type { VoucherBatch, VoucherBatchDeletion } from '@/data/models/voucher-batch';
 
 export interface BatchesScreenProps {
   routeurId: number;
@@ -8,11 +34,234 @@ export interface BatchesScreenProps {
   nomTarif?: string;
 }
 
+/** The question before a batch goes: what leaves the router and what stays. */
+export function texteSuppression(lot: Pick<VoucherBatch, 'total' | 'available'>): string {
+  const vendus = lot.total - lot.available;
+  return vendus < 1
+    ? `Les ${lot.available} voucher(s) de ce lot seront retirés du routeur. Un code déjà utilisé serait épargné.`
+    : `${lot.available} voucher(s) invendu(s) seront retirés du routeur. Les ${vendus} déjà vendu(s) resteront en place : ils appartiennent à des clients qui ont payé.`;
+}
+
+/** What a deletion did. */
+export function texteSupprime(d: VoucherBatchDeletion): string {
+  return d.sparedInUse < 1
+    ? `${d.removedOnRouter} voucher(s) retiré(s) du routeur.`
+    : `${d.removedOnRouter} retiré(s) du routeur, ${d.sparedInUse} épargné(s) car déjà utilisé(s).`;
+}
+
 /** The voucher batches of one router, or of one tariff on it. */
-export function BatchesScreen({ nomRouteur, nomTarif }: BatchesScreenProps) {
+export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: BatchesScreenProps) {
+  const zv = useZv();
+  const styles = useMemo(() => makeStyles(zv), [zv]);
+  const insets = useZvInsets();
+  const { session, dialogues, navigation } = useContexteEcran();
+  const { lancer, estMonte } = useActionLongue();
+  const sansTarif = typeId === undefined;
+  const [avecRouteur, setAvecRouteur] = useState(false);
+  // Read by the load itself, which may start in the same tap that changes the switch.
+  const avecRouteurActuel = useRef(false);
+  const [statut, setStatut] = useState<string | null>(null);
+  const { etat, recharger } = useChargement(
+    () => session.network.lots(routeurId, avecRouteurActuel.current && sansTarif, typeId ?? null),
+    {
+      messageEchec: (e) =>
+        e instanceof ApiException ? e.message : "Les lots n'ont pas pu être lus.",
+    },
+  );
+
+  const basculer = (on: boolean) => {
+    avecRouteurActuel.current = on;
+    setAvecRouteur(on);
+    recharger();
+  };
+
+  const supprimer = (lot: VoucherBatch) =>
+    lancer(async () => {
+      const oui = await dialogues.confirmer({
+        titre: 'Supprimer ce lot ?',
+        explication: texteSuppression(lot),
+        action: 'Supprimer',
+      });
+      if (!oui || !estMonte()) return;
+      setStatut('Suppression en cours…');
+      let resultat: VoucherBatchDeletion;
+      try {
+        resultat = await session.network.supprimerLot(routeurId, lot.batch);
+      } catch (e) {
+        if (estMonte()) setStatut(messageAction(e));
+        // A reply that cannot be read still came from a deletion the service made.
+        if (!(e instanceof ApiException)) {
+          session.donneesModifiees();
+          if (estMonte()) recharger();
+        }
+        return;
+      }
+      session.donneesModifiees();
+      if (!estMonte()) return;
+      setStatut(texteSupprime(resultat));
+      recharger();
+    });
+
+  const entete = (
+    <View>
+      {navigation.canGoBack() ? <ZvBoutonRetour retour={() => navigation.goBack()} /> : null}
+      <Text style={ZvType.title(zv.text)}>{`Lots — ${nomTarif ?? nomRouteur}`}</Text>
+    </View>
+  );
+
+  let corps: ReactNode = null;
+  let lots: readonly VoucherBatch[] = [];
+  if (etat.statut === 'chargement') {
+    corps = <ActivityIndicator color={zv.accent} style={styles.attente} />;
+  } else if (etat.statut === 'erreur') {
+    corps = (
+      <View style={styles.centre} testID="lots-echec">
+        <Text style={[ZvType.bodyMedium(zv.textMuted), styles.texteCentre]}>{etat.message}</Text>
+        <ZvTextButton label="Réessayer" onPress={recharger} style={styles.reessayer} />
+      </View>
+    );
+  } else {
+    const { lots: liste, erreurRouteur } = etat.donnees;
+    lots = liste;
+    corps = (
+      <View>
+        {sansTarif ? (
+          <View style={styles.interrupteur}>
+            <View style={styles.flex}>
+              <Text style={ZvType.bodyMedium(zv.text)}>Lots du routeur</Text>
+              <Text style={ZvType.bodySmall(zv.textMuted)}>
+                Inclut ceux posés depuis MIKHMON ou Winbox — interroge l&apos;équipement
+              </Text>
+            </View>
+            <Switch
+              value={avecRouteur}
+              onValueChange={basculer}
+              thumbColor={zv.accent}
+              {...({ activeThumbColor: zv.accent } as object)}
+              trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
+              accessibilityLabel="Lots du routeur"
+            />
+          </View>
+        ) : null}
+        {liste.length === 0 ? (
+          <Text style={[ZvType.bodyMedium(zv.textMuted), styles.texteCentre, styles.vide]}>
+            {sansTarif
+              ? 'Aucun lot sur ce routeur.'
+              : 'Aucun lot généré depuis Zuvel pour ce tarif.'}
+          </Text>
+        ) : (
+          <>
+            {erreurRouteur !== null ? (
+              <Text style={[ZvType.bodySmall(zv.warning), styles.bloc]}>
+                {`${erreurRouteur} Les lots posés hors Zuvel ne sont pas dans cette liste.`}
+              </Text>
+            ) : null}
+            {statut !== null ? (
+              <View style={[styles.statut, styles.bloc]} testID="lots-statut">
+                <Text style={ZvType.bodySmall(zv.text)}>{statut}</Text>
+              </View>
+            ) : null}
+            <Text style={[ZvType.bodySmall(zv.textMuted), styles.bloc]}>
+              Un lot est un tirage. Le supprimer retire ses codes du routeur — sauf ceux déjà
+              utilisés.
+            </Text>
+          </>
+        )}
+      </View>
+    );
+  }
+
   return (
-    <ZvScreenScaffold title={`Lots — ${nomTarif ?? nomRouteur}`} subtitle="">
-      {null}
-    </ZvScreenScaffold>
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="lots">
+      <FlatList
+        data={lots}
+        keyExtractor={(l, i) => `${i}-${l.batch}`}
+        contentContainerStyle={styles.contenu}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={recharger} />}
+        ListHeaderComponent={
+          <View>
+            {entete}
+            <View style={styles.finEntete} />
+            {corps}
+          </View>
+        }
+        renderItem={({ item }) => <CarteLot lot={item} onSupprimer={() => supprimer(item)} />}
+      />
+    </View>
   );
 }
+
+function CarteLot({ lot, onSupprimer }: { lot: VoucherBatch; onSupprimer: () => void }) {
+  const zv = useZv();
+  const vendus = lot.total - lot.available;
+  const actif = lot.available !== 0;
+  return (
+    <ZvCard style={carteStyles.carte} testID={`lot-${lot.batch}`}>
+      <View style={carteStyles.ligne}>
+        <Text style={[ZvType.code(zv.text), carteStyles.nom]} numberOfLines={1}>
+          {lot.batch}
+        </Text>
+        {lot.horsZuvel ? <StatusPill label="MikroTik" color={zv.warning} /> : null}
+        <ZvPressable
+          accessibilityRole="button"
+          accessibilityLabel="Supprimer ce lot"
+          accessibilityState={{ disabled: !actif }}
+          disabled={!actif}
+          onPress={onSupprimer}
+          rayonRipple={18}
+          style={carteStyles.supprimer}
+        >
+          <MaterialIcons
+            name="delete-outline"
+            size={20}
+            color={actif ? zv.danger : avecAlpha(zv.textMuted, 0.5)}
+          />
+        </ZvPressable>
+      </View>
+      <View style={[carteStyles.ligne, carteStyles.chiffres]}>
+        <Text style={ZvType.amountInline(zv.accentStrong)}>{String(lot.available)}</Text>
+        <Text style={[ZvType.bodySmall(zv.textMuted), carteStyles.mot]}>invendus</Text>
+        <Text style={ZvType.amountInline(zv.textSecondary)}>{String(vendus)}</Text>
+        <Text style={[ZvType.bodySmall(zv.textMuted), carteStyles.mot]}>vendus</Text>
+      </View>
+      {lot.createdAt !== null ? (
+        <Text style={[ZvType.bodySmall(zv.textMuted), carteStyles.date]}>
+          {`Généré ${ZvFormat.since(lot.createdAt)}`}
+        </Text>
+      ) : null}
+    </ZvCard>
+  );
+}
+
+function makeStyles(zv: ZvPalette) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: zv.bg },
+    contenu: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 40 },
+    finEntete: { height: 20 },
+    attente: { marginTop: 24 },
+    centre: { alignItems: 'center', paddingVertical: 32 },
+    texteCentre: { textAlign: 'center' },
+    reessayer: { alignSelf: 'center', marginTop: 12 },
+    interrupteur: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+    flex: { flex: 1, marginRight: 12 },
+    vide: { marginTop: 24 },
+    bloc: { marginBottom: 12 },
+    statut: {
+      backgroundColor: zv.surfaceHigh,
+      borderColor: zv.border,
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 12,
+    },
+  });
+}
+
+const carteStyles = StyleSheet.create({
+  carte: { marginBottom: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center' },
+  nom: { flex: 1, marginRight: 8 },
+  supprimer: { padding: 6, borderRadius: 18, marginLeft: 4 },
+  chiffres: { marginTop: 10, alignItems: 'baseline' },
+  mot: { marginLeft: 5, marginRight: 16 },
+  date: { marginTop: 8 },
+});

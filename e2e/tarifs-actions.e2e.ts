@@ -1,0 +1,200 @@
+// The tariff card's and header's actions, driven from the "TARIFS" tab.
+import type { Locator, Page } from 'playwright-core';
+
+import { ZvFormat } from '@/core/zv-format';
+
+import { capture, preparerEssais } from './harness';
+import { api, connecte } from './pages-essai';
+
+const env = preparerEssais();
+const OPERATEUR = 'koffi@kovanet.bj';
+
+type Tarif = { id: number; name: string; price: number; stock: { available: number } };
+
+async function tarifs(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'TARIFS', exact: true }).click();
+  await page.getByText(/^\d+ tarif\(s\) · appuyez pour modifier le prix$/).waitFor();
+}
+
+const IDS: Readonly<Record<string, number>> = {
+  'Pass 1 heure': 1,
+  'Pass journée': 2,
+  'Pass week-end': 5,
+};
+
+/** The card of one tariff of the seeded list. */
+function carte(page: Page, nom: string): Locator {
+  return page.getByTestId(`tarif-${IDS[nom]}`);
+}
+
+async function tarifDuService(id: number): Promise<Tarif | undefined> {
+  const { data } = await api<{ data: Tarif[] }>(env.standIn, OPERATEUR, '/api/v1/ticket-types');
+  return data.find((t) => t.id === id);
+}
+
+const disponibles = (n: number) => new RegExp(`^${ZvFormat.count(n)} disponibles sur `);
+
+describe('the tariff actions', () => {
+  it('generates from a card under the progress dialog, and the stock follows', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    const avant = (await tarifDuService(1))!.stock.available;
+    const heure = carte(page, 'Pass 1 heure');
+    await heure.getByText(disponibles(avant)).waitFor();
+    await heure.getByText('Générer', { exact: true }).click();
+    await page.getByText('Générer maintenant').waitFor();
+    await page.getByLabel('Quantité').fill('100');
+    await page.getByTestId('generer-valider').click();
+    await page.getByText('Écriture en cours').waitFor();
+    await page.getByText(/^(0|40|80) \/ 100$/).waitFor();
+    await capture(page, 'tarifs-generation-avancement');
+    await page.getByText('100 ticket(s) créé(s).').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'PDF' }).waitFor();
+    // The revision reloads the tab: the card shows the new stock.
+    await heure.getByText(disponibles(avant + 100)).waitFor();
+    await context.close();
+  });
+
+  it('reports a run refused on its third request', async () => {
+    await env.standIn.tarif({ ticket_type_id: 1, pause_seconds: 0 });
+    await env.standIn.consigne({
+      chemin: '/api/v1/ticket-types/1/generate-vouchers',
+      apres: 2,
+      statut: 503,
+      corps: { message: 'Le routeur sature : réessayez dans une minute.' },
+    });
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    const avant = (await tarifDuService(1))!.stock.available;
+    await carte(page, 'Pass 1 heure').getByText('Générer', { exact: true }).click();
+    await page.getByLabel('Quantité').fill('100');
+    await page.getByTestId('generer-valider').click();
+    await page
+      .getByText(
+        '80 ticket(s) créé(s) sur 100 demandés — Le routeur sature : réessayez dans une minute.',
+      )
+      .waitFor();
+    await carte(page, 'Pass 1 heure')
+      .getByText(disponibles(avant + 80))
+      .waitFor();
+    await context.close();
+  });
+
+  it('changes a price', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    await carte(page, 'Pass journée').getByText('Pass journée', { exact: true }).click();
+    await page.getByText('Nouveau prix en FCFA').waitFor();
+    const champ = page.getByLabel('Prix', { exact: true });
+    expect(await champ.inputValue()).toBe('500');
+    await capture(page, 'tarifs-prix');
+    await champ.fill('1 250');
+    await page.getByText('Enregistrer').click();
+    await page.getByText('Prix mis à jour.').waitFor();
+    expect((await tarifDuService(2))!.price).toBe(1250);
+    await carte(page, 'Pass journée').getByText('1 250', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('deletes a tariff after the question', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    await carte(page, 'Pass week-end').getByLabel('Supprimer', { exact: true }).click();
+    await page
+      .getByText('« Pass week-end » sera retiré définitivement. Impossible de revenir en arrière.')
+      .waitFor();
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).last().click();
+    await page.getByText('« Pass week-end » supprimé.').waitFor();
+    await page.getByText('Pass week-end', { exact: true }).waitFor({ state: 'detached' });
+    expect(await tarifDuService(5)).toBeUndefined();
+    await context.close();
+  });
+
+  it('links a profile, and reports a service that does not keep it', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    await carte(page, 'Pass journée').getByText('Lié · JOUR').click();
+    const feuille = page.getByTestId('zv-sheet').last();
+    await feuille.getByText('WEEKEND', { exact: true }).click();
+    await page.getByText('Lié au profil « WEEKEND ».').waitFor();
+    await carte(page, 'Pass journée').getByText('Lié · WEEKEND').waitFor();
+
+    await env.standIn.tarif({ ticket_type_id: 2, oublie_profil: true });
+    await carte(page, 'Pass journée').getByText('Lié · WEEKEND').click();
+    await page.getByTestId('zv-sheet').last().getByText('JOUR', { exact: true }).click();
+    await page
+      .getByText(
+        "Le serveur a accepté mais n'a pas retenu le profil. Vérifiez que la dernière version du serveur est en ligne.",
+      )
+      .waitFor();
+    await context.close();
+  });
+
+  it('attaches a shared tariff to a router, then links its profile there', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    await carte(page, 'Pass week-end').getByText('Rattacher à un routeur').click();
+    await page.getByText('Rattacher à quel routeur ?').waitFor();
+    await page.getByText('Le tarif quittera son groupe et deviendra générable ici.').waitFor();
+    await page.getByTestId('feuille-routeurs').getByText('Fidjrossè Plage').click();
+    await page.getByText('Rattaché à « Fidjrossè Plage ».').waitFor();
+    // The profile picker of that router follows.
+    await page.getByTestId('zv-sheet').last().getByText('WEEKEND', { exact: true }).click();
+    await page.getByText('Lié au profil « WEEKEND ».').waitFor();
+    await carte(page, 'Pass week-end').getByText('Lié · WEEKEND').waitFor();
+    await context.close();
+  });
+
+  it('reports an attachment that leaves the tariff in its group', async () => {
+    await env.standIn.tarif({ ticket_type_id: 5, reste_groupe: true });
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    await carte(page, 'Pass week-end').getByText('Rattacher à un routeur').click();
+    await page.getByTestId('feuille-routeurs').getByText('Akpakpa Centre').click();
+    await page
+      .getByText(
+        'Le serveur a accepté mais le tarif reste marqué « groupe ». Vérifiez que la dernière version du serveur est en ligne.',
+      )
+      .waitFor();
+    await context.close();
+  });
+
+  it('opens the batches of a tariff, and a deletion shrinks its stock', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    const avant = (await tarifDuService(2))!.stock.available;
+    await carte(page, 'Pass journée').getByText('Lots générés — supprimer un tirage').click();
+    await page.getByText('Lots — Pass journée').waitFor();
+    const { data } = await api<{ data: { batch: string; available: number }[] }>(
+      env.standIn,
+      OPERATEUR,
+      '/api/v1/routers/2/hotspot/batches?ticket_type_id=2',
+    );
+    const { batch, available: invendus } = data.find((l) => l.available > 0)!;
+    const lot = page.getByTestId(`lot-${batch}`);
+    await lot.getByLabel('Supprimer ce lot').click();
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await page
+      .getByTestId('lots-statut')
+      .getByText(/retiré\(s\) du routeur/)
+      .waitFor();
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await carte(page, 'Pass journée')
+      .getByText(disponibles(avant - invendus))
+      .waitFor();
+    await context.close();
+  });
+
+  it('opens a router’s catalogue from the header, then reloads the tariffs', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    await page.getByLabel('Catalogue du routeur').click();
+    await page.getByText('Quel routeur ?').waitFor();
+    await page.getByTestId('feuille-routeurs').getByText('Akpakpa Centre').click();
+    await page.getByTestId('catalogue').waitFor();
+    await page.getByTestId('profil-1H').waitFor();
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await page.getByText(/^\d+ tarif\(s\) · appuyez pour modifier le prix$/).waitFor();
+    await context.close();
+  });
+});
