@@ -226,7 +226,7 @@ async function memoireDuShell(lignes: Ligne[]): Promise<void> {
 
   const tour = async () => {
     await onglet('BORD').click();
-    await page.getByText('Koffi', { exact: true }).click();
+    await page.getByLabel('Mon compte').click();
     await page.getByText('Apparence').waitFor();
     await page.getByLabel('Retour').filter({ visible: true }).click();
     await page.getByText('Apparence').waitFor({ state: 'detached' });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
@@ -240,7 +240,10 @@ function Segment({
 }) {
   const zv = useZv();
   const [avance] = useState(() => new Animated.Value(choisi ? 1 : 0));
+  const precedent = useRef(choisi);
   useEffect(() => {
+    if (precedent.current === choisi) return;
+    precedent.current = choisi;
     // Colours cannot run on the native driver.
     const animation = Animated.timing(avance, {
       toValue: choisi ? 1 : 0,

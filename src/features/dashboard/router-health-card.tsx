@@ -183,7 +183,7 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
 
   return (
     <ZvCard highlighted onTap={ouvrirFiche} testID={`carte-routeur-${id}`}>
-      <View onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}>
+      <View testID="entete-zone" onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}>
         {entete.large ? (
           <View style={styles.ligne} testID="entete-large">
             {image}
