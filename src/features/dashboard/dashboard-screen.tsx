@@ -43,6 +43,7 @@ import {
   type Period,
   type Source,
 } from '@/features/dashboard/revenue-hero';
+import { MemoireCartes, MemoireCartesContexte } from '@/features/dashboard/lectures-cartes';
 import { RouterHealthCard } from '@/features/dashboard/router-health-card';
 import { TrendCard } from '@/features/dashboard/trend-card';
 import { Vide } from '@/features/dashboard/vide';
@@ -177,6 +178,8 @@ export function DashboardScreen() {
 
   const donnees = chargement.etat.statut === 'pret' ? chargement.etat.donnees : null;
   const routeurs = donnees?.routers ?? AUCUN_ROUTEUR;
+  // The cards of each load read their routers anew; scrolled away and back, they do not.
+  const memoireCartes = useMemo(() => (donnees === null ? null : new MemoireCartes()), [donnees]);
   const renderItem = useCallback<ListRenderItem<RouterStat>>(
     ({ item }) => (
       <View style={styles.carte}>
@@ -229,35 +232,37 @@ export function DashboardScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: zv.bg, paddingTop: insets.top }]}>
-      <FlatList
-        testID="dashboard"
-        data={routeurs}
-        keyExtractor={cle}
-        renderItem={renderItem}
-        ListHeaderComponent={entete}
-        ListEmptyComponent={
-          donnees !== null ? <Vide message="Aucun point d'accès pour le moment." /> : null
-        }
-        contentContainerStyle={[
-          styles.contenu,
-          { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
-        ]}
-        keyboardShouldPersistTaps="handled"
-        // Each card reads its router when it is first drawn: a few screens' worth at a time,
-        // so that a large fleet does not send three requests per router at once.
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        refreshControl={
-          <RefreshControl
-            refreshing={tire && enCours}
-            onRefresh={tirer}
-            colors={[zv.accent]}
-            tintColor={zv.accent}
-            progressBackgroundColor={zv.surface}
-          />
-        }
-      />
+      <MemoireCartesContexte.Provider value={memoireCartes}>
+        <FlatList
+          testID="dashboard"
+          data={routeurs}
+          keyExtractor={cle}
+          renderItem={renderItem}
+          ListHeaderComponent={entete}
+          ListEmptyComponent={
+            donnees !== null ? <Vide message="Aucun point d'accès pour le moment." /> : null
+          }
+          contentContainerStyle={[
+            styles.contenu,
+            { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
+          ]}
+          keyboardShouldPersistTaps="handled"
+          // Each card reads its router when it is first drawn: a few screens' worth at a time,
+          // so that a large fleet does not send three requests per router at once.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl
+              refreshing={tire && enCours}
+              onRefresh={tirer}
+              colors={[zv.accent]}
+              tintColor={zv.accent}
+              progressBackgroundColor={zv.surface}
+            />
+          }
+        />
+      </MemoireCartesContexte.Provider>
     </View>
   );
 }

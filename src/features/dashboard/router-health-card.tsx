@@ -1,20 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { memo, useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { pousserPourReponse } from '@/app/navigation';
-import { useChargement } from '@/app/use-chargement';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -29,6 +19,7 @@ import { ZvFormat } from '@/core/zv-format';
 import type { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
 import type { RouterHealth } from '@/data/models/router-health';
 import type { RouterStat } from '@/data/models/router-stat';
+import { useLectureCarte } from '@/features/dashboard/lectures-cartes';
 import { ouvrirFicheAppareilConnecte } from '@/features/routers/fiche-appareil-connecte';
 
 /** From this inner width on, the picture, the name and the amount share one row. */
@@ -66,67 +57,6 @@ export function libelleConnectes(n: number): string {
   return n === 0 ? 'Voir les connectés' : `Voir les ${n} connectés`;
 }
 
-type EtatSessions = {
-  readonly enCours: boolean;
-  /** The latest list received; null while none came or after a failure. */
-  readonly liste: readonly ActiveHotspotSession[] | null;
-};
-
-/**
- * The router's active sessions: loaded when the card is first drawn and again on demand. The
- * list of the previous load stays known while the next one runs; only the newest load counts.
- */
-function useSessionsActives(charger: () => Promise<readonly ActiveHotspotSession[]>): {
-  etat: EtatSessions;
-  recharger: () => void;
-} {
-  const [etat, setEtat] = useState<EtatSessions>({ enCours: true, liste: null });
-  const derniere = useRef(1);
-  const monte = useRef(false);
-  const chargerRef = useRef(charger);
-  useLayoutEffect(() => {
-    chargerRef.current = charger;
-  });
-  // The first load leaves while the card is drawn.
-  const [premiere] = useState(() => appeler(charger));
-  const suivre = useCallback(
-    (numero: number, promesse: Promise<readonly ActiveHotspotSession[]>) => {
-      promesse.then(
-        (liste) => {
-          if (monte.current && numero === derniere.current) setEtat({ enCours: false, liste });
-        },
-        () => {
-          if (monte.current && numero === derniere.current) {
-            setEtat({ enCours: false, liste: null });
-          }
-        },
-      );
-    },
-    [],
-  );
-  useEffect(() => {
-    monte.current = true;
-    suivre(1, premiere);
-    return () => {
-      monte.current = false;
-    };
-  }, [suivre, premiere]);
-  const recharger = useCallback(() => {
-    if (!monte.current) return;
-    setEtat((e) => ({ enCours: true, liste: e.liste }));
-    suivre(++derniere.current, appeler(chargerRef.current));
-  }, [suivre]);
-  return { etat, recharger };
-}
-
-function appeler<T>(charger: () => Promise<T>): Promise<T> {
-  try {
-    return charger();
-  } catch (e) {
-    return Promise.reject(e);
-  }
-}
-
 function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
   const zv = useZv();
   const contexte = useContexteEcran();
@@ -138,24 +68,26 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
   const entete = enteteDe(largeur);
 
   const id = routeur.id;
-  const sante = useChargement(() => session.network.sante(id)).etat;
-  const interfaces = useChargement(() => session.network.interfaces(id)).etat;
-  const sessions = useSessionsActives(() => session.network.sessionsActives(id));
+  const sante = useLectureCarte(`${id}/sante`, () => session.network.sante(id)).resultat;
+  const interfaces = useLectureCarte(`${id}/interfaces`, () =>
+    session.network.interfaces(id),
+  ).resultat;
+  const sessions = useLectureCarte(`${id}/sessions`, () => session.network.sessionsActives(id));
 
   const stock = etatDuStock(routeur);
   const connecte = routeur.vpnStatus === 'connected';
   const boardName =
-    sante.statut === 'pret' ? (sante.donnees.boardName ?? routeur.boardName) : routeur.boardName;
+    sante?.ok === true ? (sante.valeur.boardName ?? routeur.boardName) : routeur.boardName;
 
   const pages = { routeurId: id, nom: routeur.name, boardName: routeur.boardName };
   const ouvrirFiche = () => navigation.push('RouterDetail', pages);
   const ouvrirConnectes = async () => {
     await pousserPourReponse(navigation, 'ConnectedUsers', pages);
-    sessions.recharger();
+    sessions.relire();
   };
   const ouvrirClient = async (client: ActiveHotspotSession) => {
     const change = await ouvrirFicheAppareilConnecte(contexte, id, client);
-    if (change === true) sessions.recharger();
+    if (change === true) sessions.relire();
   };
 
   const nom = (
@@ -176,10 +108,14 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
   const image = <RouterModelImage boardName={boardName} size={entete.image} />;
 
   const nbInterfaces =
-    interfaces.statut === 'pret'
-      ? `${interfaces.donnees.filter((i) => i.running).length} / ${interfaces.donnees.length}`
+    interfaces?.ok === true
+      ? `${interfaces.valeur.filter((i) => i.running).length} / ${interfaces.valeur.length}`
       : '—';
-  const liste = sessions.etat.liste;
+  // While the clients are read again, the count of the previous read stays.
+  const lues = sessions.resultat;
+  const enCours = lues === null;
+  const liste: readonly ActiveHotspotSession[] | null =
+    lues === null ? sessions.precedent : lues.ok ? lues.valeur : null;
 
   return (
     <ZvCard highlighted onTap={ouvrirFiche} testID={`carte-routeur-${id}`}>
@@ -230,15 +166,15 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
       </View>
 
       <View style={styles.ecart16}>
-        {sante.statut === 'erreur' ? (
+        {sante?.ok === false ? (
           <View style={styles.ligne} testID={`sante-${id}`}>
             <MaterialIcons name="cloud-off" size={16} color={zv.textMuted} />
             <Text style={[ZvType.bodySmall(zv.textMuted), styles.ecartG8]}>
               Routeur injoignable — santé indisponible
             </Text>
           </View>
-        ) : sante.statut === 'pret' ? (
-          <Jauges sante={sante.donnees} id={id} />
+        ) : sante?.ok === true ? (
+          <Jauges sante={sante.valeur} id={id} />
         ) : null}
       </View>
 
@@ -253,7 +189,7 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
         />
       </View>
 
-      {sessions.etat.enCours ? null : (
+      {enCours ? null : (
         <View testID={`sessions-${id}`}>
           <View style={[styles.separateur, styles.ecart16, styles.ecartB12]} />
           {(liste ?? []).slice(0, 3).map((client, i) => (
