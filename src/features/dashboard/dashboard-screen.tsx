@@ -44,7 +44,7 @@ import {
   type Source,
 } from '@/features/dashboard/revenue-hero';
 import { MemoireCartes, MemoireCartesContexte } from '@/features/dashboard/lectures-cartes';
-import { RouterHealthCard } from '@/features/dashboard/router-health-card';
+import { devancerLectures, RouterHealthCard } from '@/features/dashboard/router-health-card';
 import { TrendCard } from '@/features/dashboard/trend-card';
 import { Vide } from '@/features/dashboard/vide';
 
@@ -132,7 +132,15 @@ export function DashboardScreen() {
   const canalCourant = useRef<SalesChannel | null>(null);
 
   const chargement = useChargement(
-    () => session.dashboard.charger({ canal: canalCourant.current }),
+    async () => {
+      const donnees = await session.dashboard.charger({ canal: canalCourant.current });
+      const memoire = new MemoireCartes();
+      for (const r of donnees.routers.slice(0, CARTES_DU_PREMIER_TRACE)) {
+        devancerLectures(memoire, session, r.id);
+      }
+      MEMOIRES_CARTES.set(donnees, memoire);
+      return donnees;
+    },
     { messageEchec: messageTableauDeBord },
   );
   const revenus = useChargementSurDemande(() => session.dashboard.revenusMikhmon());
@@ -179,7 +187,10 @@ export function DashboardScreen() {
   const donnees = chargement.etat.statut === 'pret' ? chargement.etat.donnees : null;
   const routeurs = donnees?.routers ?? AUCUN_ROUTEUR;
   // The cards of each load read their routers anew; scrolled away and back, they do not.
-  const memoireCartes = useMemo(() => (donnees === null ? null : new MemoireCartes()), [donnees]);
+  const memoireCartes = useMemo(
+    () => (donnees === null ? null : (MEMOIRES_CARTES.get(donnees) ?? new MemoireCartes())),
+    [donnees],
+  );
   const renderItem = useCallback<ListRenderItem<RouterStat>>(
     ({ item }) => (
       <View style={styles.carte}>
@@ -268,6 +279,12 @@ export function DashboardScreen() {
 }
 
 const AUCUN_ROUTEUR: readonly RouterStat[] = [];
+
+/** The cards drawn with the figures; the list draws the others as the page scrolls. */
+const CARTES_DU_PREMIER_TRACE = 3;
+
+// The cards' reads of each load, kept apart from it so that the load stays a plain value.
+const MEMOIRES_CARTES = new WeakMap<DashboardData, MemoireCartes>();
 
 function cle(routeur: RouterStat): string {
   return String(routeur.id);

@@ -34,6 +34,11 @@ export class MemoireCartes {
   noter<T>(cle: string, lecture: Lecture<T>): void {
     this.lectures.set(cle, lecture);
   }
+
+  /** Starts a read ahead of its card, unless it has started already. */
+  devancer<T>(cle: string, charger: () => Promise<T>): void {
+    if (!this.lectures.has(cle)) this.noter(cle, demarrer(charger, null));
+  }
 }
 
 export const MemoireCartesContexte = createContext<MemoireCartes | null>(null);

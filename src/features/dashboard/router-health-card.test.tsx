@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RouterStat } from '@/data/models/router-stat';
-import { enteteDe, etatDuStock, RouterHealthCard } from '@/features/dashboard/router-health-card';
+import { MemoireCartes, MemoireCartesContexte } from '@/features/dashboard/lectures-cartes';
+import {
+  devancerLectures,
+  enteteDe,
+  etatDuStock,
+  RouterHealthCard,
+} from '@/features/dashboard/router-health-card';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
@@ -230,5 +236,28 @@ describe('what the card opens', () => {
     await act(async () => rapide.tenir(sessions(1)));
     await act(async () => lente.tenir(sessions(4)));
     expect(screen.getByText('Voir les 1 connectés')).toBeTruthy();
+  });
+});
+
+describe('the reads of one dashboard load', () => {
+  it('are taken up by a card drawn again, and by a card drawn after they were started', async () => {
+    const api = service();
+    const session = await sessionEssai(api);
+    const memoire = new MemoireCartes();
+    devancerLectures(memoire, session, 7);
+    const carteSeule = () => (
+      <MemoireCartesContexte.Provider value={memoire}>
+        <RouterHealthCard routeur={routeur()} />
+      </MemoireCartesContexte.Provider>
+    );
+    const premiere = rendreAvecSession(carteSeule(), session);
+    await act(async () => {});
+    expect(screen.getByText('3 / 4')).toBeTruthy();
+    premiere.unmount();
+    rendreAvecSession(carteSeule(), session);
+    // Drawn again, the card shows what it had read, at once and without asking again.
+    expect(screen.getByText('3 / 4')).toBeTruthy();
+    expect(screen.getByText('Voir les 5 connectés')).toBeTruthy();
+    expect([SANTE, INTERFACES, SESSIONS].map((p) => api.appelsDe(p).length)).toEqual([1, 1, 1]);
   });
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { pousserPourReponse } from '@/app/navigation';
+import type { Session } from '@/app/session';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -19,7 +20,7 @@ import { ZvFormat } from '@/core/zv-format';
 import type { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
 import type { RouterHealth } from '@/data/models/router-health';
 import type { RouterStat } from '@/data/models/router-stat';
-import { useLectureCarte } from '@/features/dashboard/lectures-cartes';
+import { useLectureCarte, type MemoireCartes } from '@/features/dashboard/lectures-cartes';
 import { ouvrirFicheAppareilConnecte } from '@/features/routers/fiche-appareil-connecte';
 
 /** From this inner width on, the picture, the name and the amount share one row. */
@@ -73,6 +74,7 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
     session.network.interfaces(id),
   ).resultat;
   const sessions = useLectureCarte(`${id}/sessions`, () => session.network.sessionsActives(id));
+  // The keys above are those of `devancerLectures`.
 
   const stock = etatDuStock(routeur);
   const connecte = routeur.vpnStatus === 'connected';
@@ -230,6 +232,16 @@ function Jauges({ sante, id }: { sante: RouterHealth; id: number }) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * Starts a card's three reads ahead of its first drawing: the cards drawn with the dashboard's
+ * figures ask their routers as soon as the figures are in, not once the page has been built.
+ */
+export function devancerLectures(memoire: MemoireCartes, session: Session, id: number): void {
+  memoire.devancer(`${id}/sante`, () => session.network.sante(id));
+  memoire.devancer(`${id}/interfaces`, () => session.network.interfaces(id));
+  memoire.devancer(`${id}/sessions`, () => session.network.sessionsActives(id));
 }
 
 type IconeMini = ComponentProps<typeof MaterialCommunityIcons>['name'];
