@@ -532,7 +532,7 @@ const styles = StyleSheet.create({
   ecart20: { height: 20 },
   ecart28: { height: 28 },
   ecartH12: { width: 12 },
-  attente: { marginTop: 40 },
+  attente: { marginTop: 28 },
   tuile: {
     width: 48,
     height: 48,
