@@ -281,7 +281,7 @@ export function DashboardScreen() {
 const AUCUN_ROUTEUR: readonly RouterStat[] = [];
 
 /** The cards drawn with the figures; the list draws the others as the page scrolls. */
-const CARTES_DU_PREMIER_TRACE = 3;
+const CARTES_DU_PREMIER_TRACE = 1;
 
 // The cards' reads of each load, kept apart from it so that the load stays a plain value.
 const MEMOIRES_CARTES = new WeakMap<DashboardData, MemoireCartes>();
