@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
@@ -62,7 +62,7 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
   const zv = useZv();
   const contexte = useContexteEcran();
   const { session, navigation } = contexte;
-  const styles = useMemo(() => makeStyles(zv), [zv]);
+  const styles = stylesPour(zv);
   const fenetre = useWindowDimensions();
   // Until the card is laid out: the window less the page's and the card's margins.
   const [largeur, setLargeur] = useState(() => fenetre.width - 40 - 34);
@@ -277,6 +277,18 @@ const styles = StyleSheet.create({
   miniStat: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   miniTextes: { marginLeft: 6, flexShrink: 1 },
 });
+
+// Made once per palette and shared by every card.
+const STYLES_PAR_PALETTE = new WeakMap<ZvPalette, ReturnType<typeof makeStyles>>();
+
+function stylesPour(zv: ZvPalette): ReturnType<typeof makeStyles> {
+  let styles = STYLES_PAR_PALETTE.get(zv);
+  if (!styles) {
+    styles = makeStyles(zv);
+    STYLES_PAR_PALETTE.set(zv, styles);
+  }
+  return styles;
+}
 
 function makeStyles(zv: ZvPalette) {
   return StyleSheet.create({
