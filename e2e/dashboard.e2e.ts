@@ -126,18 +126,28 @@ describe('the dashboard', () => {
       chemin: '/api/v1/dashboard/trend',
       statut: 503,
       corps: { message: 'Le tableau de bord est en maintenance.' },
+      // The router list asks for a trend too: both fail, whichever goes first.
+      fois: 2,
     });
     const { page, context } = await ouvrirApp(env.navigateur, env.standIn, {
       zuvel_onboarding_vu: '1',
       zuvel_api_token: await env.standIn.tokenPour('koffi@kovanet.bj'),
     });
-    await page.getByText('Le tableau de bord est en maintenance.').waitFor();
+    await page
+      .getByText('Le tableau de bord est en maintenance.')
+      .filter({ visible: true })
+      .waitFor();
     await page.getByText('Inclure les routeurs').waitFor();
     expect(await page.getByText('MES ROUTEURS').count()).toBe(0);
     await capture(page, 'tableau-de-bord-echec');
-    await page.getByText('Réessayer').click();
+    await page.getByText('Réessayer').filter({ visible: true }).click();
     await page.getByText('MES ROUTEURS').waitFor();
-    expect(await page.getByText('Le tableau de bord est en maintenance.').count()).toBe(0);
+    expect(
+      await page
+        .getByText('Le tableau de bord est en maintenance.')
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
     await context.close();
   });
 
