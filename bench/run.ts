@@ -16,6 +16,7 @@ import { lancerNavigateur, ouvrirApp, StandIn } from '../e2e/harness';
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
 import { creerServeur } from '../stand-in/server';
 import { memoire } from '../src/test-support/api-enregistreur';
+import { EMAIL_FLOTTE } from '../stand-in/fixture/flotte';
 
 type Ligne = { mesure: string; ratio: number; objectif?: number };
 
@@ -229,7 +230,7 @@ async function memoireDuShell(lignes: Ligne[]): Promise<void> {
 
   const tour = async () => {
     await onglet('BORD').click();
-    await page.getByText('Koffi', { exact: true }).click();
+    await page.getByLabel('Mon compte').click();
     await page.getByText('Apparence').waitFor();
     await page.getByLabel('Retour').filter({ visible: true }).click();
     await page.getByText('Apparence').waitFor({ state: 'detached' });
@@ -567,6 +568,87 @@ async function grilleConnectes(lignes: Ligne[]): Promise<void> {
   await standIn.arreter();
 }
 
+/**
+ * The 30-router operator's "BORD", every reply of the stand-in held 200 ms: from the dashboard's
+ * first request to the frame in which every router card of the first screen shows its health,
+ * against the round trips that cannot be avoided: the dashboard's three requests sent together,
+ * then the three of each visible card, sent together. Taken in the page (a wrapper around fetch
+ * notes when each request leaves), on a tablet-sized screen where the first cards show under the
+ * figures. Also reported: how many requests left before that frame.
+ */
+async function tableauDeBordFlotte(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const allersRetours = 2;
+  const ratios: number[] = [];
+  const envois: number[] = [];
+  const cartes: number[] = [];
+  for (let t = 0; t < 9; t++) {
+    await standIn.reinitialiser();
+    const token = await standIn.tokenPour(EMAIL_FLOTTE);
+    const context = await navigateur.newContext({
+      viewport: { width: 1024, height: 1366 },
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Porto-Novo',
+    });
+    // Scripts as text: the page runs them as written, without the runner's helpers.
+    await context.addInitScript(`(() => {
+      localStorage.setItem('zuvel_onboarding_vu', '1');
+      localStorage.setItem('zuvel_api_token', ${JSON.stringify(token)});
+      const m = (window.__mesure = { envois: [] });
+      const envoyer = window.fetch;
+      window.fetch = function (entree, options) {
+        const url = typeof entree === 'string' ? entree : String(entree && entree.url);
+        m.envois.push({ t: performance.now(), url });
+        if (m.debut === undefined && url.includes('/api/v1/dashboard/stats')) m.debut = performance.now();
+        return envoyer.call(this, entree, options);
+      };
+      const verifier = () => {
+        if (m.fin !== undefined || m.debut === undefined) return;
+        const visibles = [...document.querySelectorAll('[data-testid^="carte-routeur-"]')].filter(
+          (c) => {
+            const r = c.getBoundingClientRect();
+            return r.height > 0 && r.top < innerHeight && r.bottom > 0;
+          },
+        );
+        if (visibles.length === 0) return;
+        const id = (c) => c.getAttribute('data-testid').slice('carte-routeur-'.length);
+        if (!visibles.every((c) => c.querySelector('[data-testid="sante-' + id(c) + '"]'))) return;
+        m.fin = performance.now();
+        m.cartes = visibles.length;
+        requestAnimationFrame(() => { m.image = performance.now(); });
+      };
+      addEventListener('DOMContentLoaded', () => {
+        new MutationObserver(verifier).observe(document.body, { childList: true, subtree: true });
+      });
+    })()`);
+    await standIn.delai(ATTENTE_SERVICE_MS);
+    const page = await context.newPage();
+    await page.goto(standIn.adresse);
+    await page.waitForFunction('window.__mesure.image !== undefined', null, { timeout: 30_000 });
+    const { duree, parties, visibles } = (await page.evaluate(`(() => {
+      const m = window.__mesure;
+      const parties = m.envois.filter((e) => e.t >= m.debut && e.t <= m.image && e.url.includes('/api/'));
+      return { duree: m.image - m.debut, parties: parties.length, visibles: m.cartes };
+    })()`)) as { duree: number; parties: number; visibles: number };
+    ratios.push(duree / (allersRetours * ATTENTE_SERVICE_MS));
+    envois.push(parties);
+    cartes.push(visibles);
+    await context.close();
+  }
+  lignes.push({
+    mesure: `"BORD", 30 routers, to the health of the first screen's ${mediane(cartes)} card(s) / ${allersRetours} round trips of ${ATTENTE_SERVICE_MS} ms`,
+    ratio: mediane(ratios),
+    objectif: 1.3,
+  });
+  lignes.push({
+    mesure: '"BORD", 30 routers: requests sent before the first screen is complete (count)',
+    ratio: mediane(envois),
+  });
+  await navigateur.close();
+  await standIn.arreter();
+}
+
 async function principal(): Promise<void> {
   const lignes: Ligne[] = [];
   const mesures = [
@@ -578,6 +660,7 @@ async function principal(): Promise<void> {
     generationDeVouchers,
     rendusTickets,
     grilleConnectes,
+    tableauDeBordFlotte,
   ];
   // `npm run bench -- NAME…` runs only the measures whose function name holds one of the NAMEs.
   const choix = process.argv.slice(2);

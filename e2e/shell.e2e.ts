@@ -103,7 +103,7 @@ describe('the signed-in shell', () => {
   it("gives the operator five tabs and lists the stand-in's routers with stock and tunnel", async () => {
     const { page, context } = await connecte('koffi@kovanet.bj');
     expect(await onglets(page)).toEqual(['BORD', 'TARIFS', 'RÉSEAU', 'VENTES', 'CLIENTS']);
-    await page.getByText('Tableau de bord').waitFor();
+    await page.getByText('Inclure les routeurs').waitFor();
 
     await onglet(page, 'RÉSEAU').click();
     await page.getByText("3 point(s) d'accès").waitFor();
@@ -178,7 +178,7 @@ describe('the signed-in shell', () => {
 
   it('a change made elsewhere reloads the hidden tabs, without a tab switch', async () => {
     const { page, context } = await connecte('koffi@kovanet.bj');
-    await page.getByText('Tableau de bord').waitFor();
+    await page.getByText('Inclure les routeurs').waitFor();
     await creerRouteur('koffi@kovanet.bj', 'Ganhi Marché', 'ganhi.kovanet.bj');
     const requetes = requetesApi(page);
     await Promise.all([
@@ -188,10 +188,13 @@ describe('the signed-in shell', () => {
     ]);
     await page.waitForTimeout(300);
     const avant = requetes.length;
-    expect(await page.getByText('Ganhi Marché').isVisible()).toBe(false);
+    // The dashboard shows its new card; the router list, hidden, has its row too.
+    const ligne = page.locator('[data-testid^="routeur-"]').filter({ hasText: 'Ganhi Marché' });
+    await ligne.waitFor({ state: 'attached' });
+    expect(await ligne.isVisible()).toBe(false);
 
     await onglet(page, 'RÉSEAU').click();
-    await page.getByText('Ganhi Marché').waitFor();
+    await ligne.waitFor();
     await page.getByText("4 point(s) d'accès").waitFor();
     await onglet(page, 'VENTES').click();
     await page.getByText(/^25 affichées sur \d+$/).waitFor();
@@ -227,7 +230,7 @@ describe('the signed-in shell', () => {
 describe('the account page', () => {
   it('switches the theme, shows the installed version and signs out', async () => {
     const { page, context } = await connecte('koffi@kovanet.bj');
-    await page.getByText('Koffi').click();
+    await page.getByLabel('Mon compte').click();
     await page.getByText('Version 1.0.0 (1) · à jour').waitFor();
     await page.getByRole('switch', { name: 'Thème sombre' }).click();
     await page.getByText('Thème clair — lecture en plein soleil').waitFor();
@@ -290,7 +293,7 @@ describe('the update proposal', () => {
     const depuis = requetes.length;
 
     // A change of theme, a sign-out and a new sign-in: the shell asks nothing again.
-    await page.getByText('Koffi').click();
+    await page.getByLabel('Mon compte').click();
     await page.getByText('Apparence').click();
     await page.getByText('Thème clair — lecture en plein soleil').waitFor();
     await page.getByText('Version 1.1.0 disponible').waitFor();
@@ -298,7 +301,7 @@ describe('the update proposal', () => {
     await page.getByLabel('Adresse e-mail').fill('koffi@kovanet.bj');
     await page.getByLabel('Mot de passe').fill(MOT_DE_PASSE_DEMO);
     await page.getByText('Se connecter').click();
-    await page.getByText('Tableau de bord').waitFor();
+    await page.getByText('Inclure les routeurs').waitFor();
     await page.waitForTimeout(800);
     expect(await page.getByTestId('feuille-mise-a-jour').count()).toBe(0);
     // The account page's own card asked once; the proposal did not ask again.

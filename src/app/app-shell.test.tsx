@@ -60,9 +60,10 @@ describe('AppShell', () => {
       const api = service();
       await afficher(api, espace);
       expect(onglets()).toEqual(['BORD', 'TARIFS', 'RÉSEAU', 'VENTES', 'CLIENTS']);
-      expect(screen.getByText('Tableau de bord')).toBeTruthy();
+      expect(screen.getByText('Inclure les routeurs')).toBeTruthy();
       expect(screen.queryByText('Routeurs')).toBeNull();
-      expect(api.appelsDe('/api/v1/dashboard/by-router')).toHaveLength(1);
+      // The dashboard and the router list each read the routers.
+      expect(api.appelsDe('/api/v1/dashboard/by-router')).toHaveLength(2);
       expect(api.appelsDe('/api/v1/sales')).toHaveLength(1);
     },
   );
@@ -82,14 +83,16 @@ describe('AppShell', () => {
     expect(screen.getByText('1 sur 1 chargées')).toBeTruthy();
     expect(screen.getByDisplayValue('97')).toBeTruthy();
     expect(api.appelsDe('/api/v1/sales')).toHaveLength(2);
-    expect(api.appelsDe('/api/v1/dashboard/by-router')).toHaveLength(1);
+    // One load by the dashboard, one by the router list, at the start only.
+    expect(api.appelsDe('/api/v1/dashboard/by-router')).toHaveLength(2);
   });
 
   it('hidden tabs reload at a change of the revision counter, without a tab switch', async () => {
     const api = service();
     const { session } = await afficher(api, 'operator');
     await act(async () => session.donneesModifiees());
-    expect(api.appelsDe('/api/v1/dashboard/by-router')).toHaveLength(2);
+    // The dashboard and the router list, at the start and after the change.
+    expect(api.appelsDe('/api/v1/dashboard/by-router')).toHaveLength(4);
     expect(api.appelsDe('/api/v1/sales')).toHaveLength(2);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
 import { aleatoire, figuresRouteur, jourLocal, minuitLocal } from '../fixture/dashboard';
+import { estFlotte, routeursDe, tableauFlotte } from '../fixture/flotte';
 import { importsEnAttente, stock as stockDe, zoneTickets } from '../fixture/tickets';
 import { zoneVentes, type Vente } from '../fixture/ventes';
 
@@ -30,8 +31,16 @@ function attendre(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** An even split of the month's revenue, the remainder to the first routers. */
+function partDuMois(mois: number, rang: number, combien: number): number {
+  if (combien === 0) return 0;
+  const part = Math.floor(mois / combien / 100) * 100;
+  return rang === 0 ? mois - part * (combien - 1) : part;
+}
+
 export function routesDashboard(app: FastifyInstance, etat: Etat): void {
   app.get<{ Querystring: Requete }>('/api/v1/dashboard/stats', async (req) => {
+    if (estFlotte(req.utilisateur)) return { data: tableauFlotte(etat, 30).stats };
     const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
     const maintenant = new Date();
     const aujourdhui = depuis(ventes, minuitLocal(maintenant));
@@ -71,6 +80,7 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
         errors: { days: ['Le nombre de jours doit être compris entre 1 et 365.'] },
       });
     }
+    if (estFlotte(req.utilisateur)) return { data: tableauFlotte(etat, jours).trend };
     const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
     const maintenant = new Date();
     const data = [];
@@ -86,6 +96,28 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
   });
 
   app.get<{ Querystring: Requete }>('/api/v1/dashboard/by-router', async (req) => {
+    if (estFlotte(req.utilisateur)) {
+      const { routeurs, lectures } = etat.base.flotte;
+      return {
+        data: routeurs.map((r) => {
+          const l = lectures.get(r.id)!;
+          return {
+            id: r.id,
+            name: r.name,
+            type: r.vendor,
+            uid_routeur: `AT-${r.id}`,
+            board_name: r.model,
+            vpn_status: r.online ? 'connected' : 'disconnected',
+            revenue: l.revenu,
+            sales_count: l.ventes,
+            today_sales: 0,
+            stock_total: l.stockTotal,
+            stock_available: l.stockDisponible,
+            last_sale_at: null,
+          };
+        }),
+      };
+    }
     const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
     const minuit = minuitLocal(new Date()).toISOString();
     return {
@@ -111,10 +143,11 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
     };
   });
 
-  app.get('/api/v1/dashboard/stock-reel', async () => {
+  app.get('/api/v1/dashboard/stock-reel', async (req) => {
     await attendre(LECTURE_ROUTEURS_MS);
-    const routeurs = etat.base.routeurs.map((r) => {
-      const f = figuresRouteur(r.id);
+    const routeurs = routeursDe(etat, req.utilisateur).map((r) => {
+      const lecture = etat.base.flotte.lectures.get(r.id);
+      const f = lecture ? { horsZuvel: lecture.horsZuvel } : figuresRouteur(r.id);
       return r.online
         ? {
             router_id: r.id,
@@ -137,7 +170,9 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
     };
   });
 
-  app.get('/api/v1/dashboard/mikhmon-revenue', async () => {
+  app.get('/api/v1/dashboard/mikhmon-revenue', async (req) => {
+    const leurs = routeursDe(etat, req.utilisateur);
+    const enLigne = leurs.filter((r) => r.online);
     await attendre(LECTURE_ROUTEURS_MS);
     // What the outside tool recorded on the routers that answer: a few sales a day of its own.
     const hasard = aleatoire(77);
@@ -180,11 +215,13 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
           undated,
         },
         daily,
-        partial: etat.base.routeurs.some((r) => !r.online),
-        routers: etat.base.routeurs.map((r) => ({
+        partial: leurs.some((r) => !r.online),
+        // Each router's share of the month, the routers that answered only.
+        routers: leurs.map((r) => ({
           router_id: r.id,
           router_name: r.name,
           available: r.online,
+          revenue: r.online ? partDuMois(month, enLigne.indexOf(r), enLigne.length) : 0,
         })),
       },
     };

@@ -43,7 +43,10 @@ export function invalide(reply: FastifyReply, errors: Record<string, string[]>) 
 
 export function routeurDe(etat: Etat, id: unknown): Routeur | undefined {
   const n = Number(id);
-  return Number.isInteger(n) ? etat.base.routeurs.find((r) => r.id === n) : undefined;
+  if (!Number.isInteger(n)) return undefined;
+  return (
+    etat.base.routeurs.find((r) => r.id === n) ?? etat.base.flotte.routeurs.find((r) => r.id === n)
+  );
 }
 
 export function horsLigne(reply: FastifyReply, routeur: Routeur) {

@@ -41,17 +41,44 @@ export class DashboardStats {
   }
 }
 
+// A time followed by a zone: the date is an instant, not a day of the phone's calendar.
+const AVEC_ZONE = /[Tt ]\d\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
+
+function deuxChiffres(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The day of a date as it was written: a date without a zone keeps its own year, month and day
+ * (read as the phone's local midnight); a date with a zone is the day of its instant in UTC,
+ * never of the phone's local time.
+ */
+export function cleDuJour(date: Date, enUtc: boolean): string {
+  const annee = enUtc ? date.getUTCFullYear() : date.getFullYear();
+  const mois = (enUtc ? date.getUTCMonth() : date.getMonth()) + 1;
+  const jour = enUtc ? date.getUTCDate() : date.getDate();
+  return `${String(annee).padStart(4, '0')}-${deuxChiffres(mois)}-${deuxChiffres(jour)}`;
+}
+
 /** One day of the revenue trend. */
 export class TrendPoint {
   constructor(
     readonly date: Date,
     readonly revenue: number,
+    /** The day as YYYY-MM-DD, the key of the per-day figures. */
+    readonly jour: string = cleDuJour(date, false),
   ) {}
 
   static fromJson(json: JsonObject): TrendPoint {
     const l = lecteur(json);
     l.numberAsInt('tickets');
-    return new TrendPoint(l.requiredDate('date'), l.numberAsDouble('revenue'));
+    const date = l.requiredDate('date');
+    const texte = l.requiredText('date');
+    return new TrendPoint(
+      date,
+      l.numberAsDouble('revenue'),
+      cleDuJour(date, AVEC_ZONE.test(texte)),
+    );
   }
 }
 
