@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -15,6 +15,8 @@ export interface ZvScreenScaffoldProps {
   children: ReactNode;
   /** A button or a row of shortcuts under the subtitle. */
   action?: ReactNode;
+  /** A pull-to-refresh control for the whole page. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 function BoutonRetour({ retour }: { retour: () => void }) {
@@ -34,7 +36,13 @@ function BoutonRetour({ retour }: { retour: () => void }) {
 }
 
 /** A page without an app bar: back button, title and subtitle scroll with the content. */
-export function ZvScreenScaffold({ title, subtitle, children, action }: ZvScreenScaffoldProps) {
+export function ZvScreenScaffold({
+  title,
+  subtitle,
+  children,
+  action,
+  refreshControl,
+}: ZvScreenScaffoldProps) {
   const zv = useZv();
   const insets = useZvInsets();
   const navigation = useContext(NavigationContext);
@@ -58,7 +66,13 @@ export function ZvScreenScaffold({ title, subtitle, children, action }: ZvScreen
         },
       ]}
     >
-      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.contenu}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+        // A short page can still be pulled.
+        alwaysBounceVertical={refreshControl !== undefined}
+      >
         {peutRevenir && navigation ? (
           // goBack leaves the page unless the page itself holds it back.
           <BoutonRetour retour={() => navigation.goBack()} />
