@@ -303,7 +303,7 @@ export function RouterDetailScreen({
   } else {
     const { acces, sessions, devices, sante } = etat.donnees;
     corps = (
-      <View style={styles.liste}>
+      <View style={styles.liste} testID="page-routeur">
         <EnteteRouteur nom={nom} boardName={sante?.boardName ?? boardName} sante={sante} />
         <BlocVpn
           acces={acces}
