@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useChargement } from '@/app/use-chargement';
