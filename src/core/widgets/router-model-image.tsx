@@ -64,7 +64,7 @@ function ImageDistante({ adresse, hauteur }: { adresse: string; hauteur: number 
   const [etat, setEtat] = useState<'chargement' | 'pret' | 'echec'>('chargement');
   if (etat === 'echec') return <Generique size={hauteur} />;
   return (
-    <View style={{ width: hauteur, height: hauteur }}>
+    <View testID="router-model-cadre" style={{ width: hauteur, height: hauteur }}>
       <Image
         testID="router-model-image"
         source={{ uri: adresse }}
