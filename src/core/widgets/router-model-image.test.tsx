@@ -16,8 +16,8 @@ function mouvementReduit(initial: boolean) {
   let ecouteur: ((v: boolean) => void) | null = null;
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initial);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_type, e) => {
-    ecouteur = e as (v: boolean) => void;
-    return { remove: () => (ecouteur = null) } as ReturnType<
+    ecouteur = e as unknown as (v: boolean) => void;
+    return { remove: () => (ecouteur = null) } as unknown as ReturnType<
       typeof AccessibilityInfo.addEventListener
     >;
   });
