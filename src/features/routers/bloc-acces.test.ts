@@ -53,7 +53,8 @@ describe('the access rows', () => {
       webfig: { ready: true, url: 'https://10.8.0.12/webfig/' },
       winbox: { ready: true, address: '10.8.0.11:8291' },
     });
-    const lignes = lignesAcces(a, false, actions);
+    // Renamed on the page: the web pages carry the new name.
+    const lignes = lignesAcces(a, 'Akpakpa Marché', false, actions);
     expect(lignes.map((l) => [l.titre, l.sousTitre, l.actif])).toEqual([
       ['MIKHMON', 'Ouverture directe, sans ressaisie', true],
       ['Webfig', 'https://10.8.0.12/webfig/', true],
@@ -63,7 +64,7 @@ describe('the access rows', () => {
     expect(actions.ouvrirMikhmon).toHaveBeenCalledWith(a);
     expect(actions.ouvrirPage).toHaveBeenCalledWith(
       'Webfig',
-      'Akpakpa Centre',
+      'Akpakpa Marché',
       'https://10.8.0.12/webfig/',
     );
     expect(actions.ouvrirWinbox).toHaveBeenCalledWith('10.8.0.11:8291');
@@ -71,7 +72,7 @@ describe('the access rows', () => {
 
   it('open MIKHMON without a session cookie when it has no automatic login', () => {
     const a = acces({ mikhmon: { ready: true, auto_login: false, url: 'https://m.bj/' } });
-    const [mikhmon] = lignesAcces(a, false, actions);
+    const [mikhmon] = lignesAcces(a, 'Akpakpa Centre', false, actions);
     expect(mikhmon?.sousTitre).toBe('Identifiants à saisir');
     mikhmon?.action?.();
     expect(actions.ouvrirPage).toHaveBeenCalledWith('MIKHMON', 'Akpakpa Centre', 'https://m.bj/');
@@ -79,7 +80,7 @@ describe('the access rows', () => {
   });
 
   it('take no tap when their tool is not ready', () => {
-    const lignes = lignesAcces(acces({}), true, actions);
+    const lignes = lignesAcces(acces({}), 'Akpakpa Centre', true, actions);
     expect(lignes.map((l) => [l.sousTitre, l.actif, l.action])).toEqual([
       ['Pas encore configuré', false, null],
       ['Non exposé', false, null],

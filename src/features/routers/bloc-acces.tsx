@@ -37,9 +37,13 @@ type Ligne = {
   readonly action: (() => void) | null;
 };
 
-/** The three ways into the router, as the service reports them. */
+/**
+ * The three ways into the router, as the service reports them. The web pages take `nom` as
+ * their subtitle: the router's name, as renamed on this page if it was.
+ */
 export function lignesAcces(
   acces: RouterAccess,
+  nom: string,
   ouvertureMikhmon: boolean,
   actions: {
     ouvrirMikhmon: (acces: RouterAccess) => void;
@@ -47,7 +51,7 @@ export function lignesAcces(
     ouvrirPage: OuvrirPage;
   },
 ): Ligne[] {
-  const { name } = acces;
+  const name = nom;
   const mikhmonUrl = acces.mikhmonUrl;
   const webfigUrl = acces.webfigUrl;
   const winboxAddress = acces.winboxAddress;
@@ -100,18 +104,24 @@ export function lignesAcces(
 
 export function BlocAcces({
   acces,
+  nom,
   ouvertureMikhmon,
   ouvrirMikhmon,
   ouvrirWinbox,
   ouvrirPage,
 }: {
   acces: RouterAccess;
+  nom: string;
   ouvertureMikhmon: boolean;
   ouvrirMikhmon: (acces: RouterAccess) => void;
   ouvrirWinbox: (adresse: string) => void;
   ouvrirPage: OuvrirPage;
 }) {
-  const lignes = lignesAcces(acces, ouvertureMikhmon, { ouvrirMikhmon, ouvrirWinbox, ouvrirPage });
+  const lignes = lignesAcces(acces, nom, ouvertureMikhmon, {
+    ouvrirMikhmon,
+    ouvrirWinbox,
+    ouvrirPage,
+  });
   return (
     <View style={styles.colonne}>
       {lignes.map((l) => (

@@ -170,6 +170,9 @@ export function RouterDetailScreen({
     });
   };
 
+  // The service's name for the router, until it is renamed here.
+  const nomAcces = (acces: RouterAccess) => (nom !== nomInitial ? nom : acces.name);
+
   const ouvrirMikhmon = async (acces: RouterAccess) => {
     if (enCours.current.mikhmon) return;
     enCours.current.mikhmon = true;
@@ -177,7 +180,7 @@ export function RouterDetailScreen({
     try {
       const s = await session.network.sessionMikhmon(routeurId);
       if (!monte.current) return;
-      await ouvrirPageWeb(navigation, 'MIKHMON', acces.name, s.url, {
+      await ouvrirPageWeb(navigation, 'MIKHMON', nomAcces(acces), s.url, {
         cookie: { name: s.cookieName, value: s.cookieValue, domain: s.domain, path: s.path },
         automatisation: SCRIPT_MIKHMON,
       });
@@ -337,6 +340,7 @@ export function RouterDetailScreen({
         <Section titre="Accès" />
         <BlocAcces
           acces={acces}
+          nom={nomAcces(acces)}
           ouvertureMikhmon={ouvertureMikhmon}
           ouvrirMikhmon={(a) => void ouvrirMikhmon(a)}
           ouvrirWinbox={(adresse) => void ouvrirWinbox(adresse)}
