@@ -234,6 +234,23 @@ describe('the router page actions', () => {
     await context.close();
   });
 
+  it('synchronises the tunnel, and says so when the router did not take it', async () => {
+    const { page, context } = await connecte();
+    await ouvrirRouteur(page, 1);
+    const vpn = page.getByTestId('bloc-vpn');
+    await vpn.getByText('Tout synchroniser').click();
+    await vpn.getByText('Synchronisation en cours…').waitFor();
+    await snack(page, 'Synchronisation terminée.');
+    await vpn.getByText('Tout synchroniser').waitFor();
+    await retour(page, "3 point(s) d'accès");
+
+    await ouvrirRouteur(page, 3);
+    await vpn.getByText('DISCONNECTED').waitFor();
+    await vpn.getByText('Tout synchroniser').click();
+    await snack(page, "La synchronisation n'a pas abouti : le routeur n'a pas répondu. Réessayez.");
+    await context.close();
+  });
+
   it('checks the stock against the router, and says why when it cannot', async () => {
     const { page, context } = await connecte();
     await ouvrirRouteur(page, 1);
