@@ -213,7 +213,7 @@ export function BlocReconciliation({
       {r !== null ? (
         <>
           <View style={[styles.separateur, { backgroundColor: zv.border }]} />
-          <View style={styles.ligne}>
+          <View style={styles.comptes}>
             {comptesReconciliation(r).map((c) => (
               <Compte key={c.label} valeur={c.valeur} label={c.label} couleur={zv[c.couleur]} />
             ))}
@@ -254,6 +254,7 @@ function Compte({ valeur, label, couleur }: { valeur: number; label: string; cou
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center' },
+  comptes: { flexDirection: 'row', alignItems: 'flex-start' },
   espace: { justifyContent: 'space-between' },
   haut: { marginTop: 10 },
   titre: { flex: 1, marginLeft: 12, marginRight: 8 },
