@@ -132,7 +132,7 @@ describe('the router page', () => {
     await context.close();
   });
 
-  it('shows a manager no rename, share-group or payment controls when he is not one', async () => {
+  it('shows a site manager, who is no administrator, no rename, share-group or payment controls', async () => {
     const { page, context } = await connecte('awa@kovanet.bj');
     await ouvrirRouteur(page, 1);
     await page.getByText('Groupe Cotonou Littoral').waitFor();
@@ -342,7 +342,7 @@ describe('the router page actions', () => {
     await env.standIn.consigne({ chemin: '/api/v1/routers/1/devices', statut: 500, corps: {} });
     await page.getByTestId('routeur-1').click();
     const message = page.getByTestId('message-routeur');
-    await message.waitFor();
+    await message.getByText('Le serveur a refusé la demande (500).').waitFor();
     await capture(page, 'routeur-echec');
     await message.getByText('Réessayer').click();
     await page.getByTestId('entete-routeur').waitFor();

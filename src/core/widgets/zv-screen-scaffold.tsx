@@ -71,7 +71,7 @@ export function ZvScreenScaffold({
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
         // A short page can still be pulled.
-        alwaysBounceVertical={refreshControl !== undefined}
+        alwaysBounceVertical={refreshControl !== undefined ? true : undefined}
       >
         {peutRevenir && navigation ? (
           // goBack leaves the page unless the page itself holds it back.
