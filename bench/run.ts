@@ -259,6 +259,241 @@ async function memoireDuShell(lignes: Ligne[]): Promise<void> {
   await standIn.arreter();
 }
 
+/**
+ * Given to the page before its bundle: React's devtools hook, which the production build also
+ * calls at every commit. For each commit it keeps which components rendered (those that did
+ * work in it, as the devtools tell them), by ticket row, and how many rows the page then holds.
+ */
+const SONDE_RENDUS = `(() => {
+  const m = (window.__rendus = { commits: [], reponses: 0 });
+  const COMPOSANTS = new Set([0, 1, 11, 14, 15]);
+  const hote = (f) => {
+    for (let c = f; c; c = c.child) if (c.tag === 5) return c;
+    return null;
+  };
+  const ligneDe = (f) => {
+    const id = hote(f)?.memoizedProps?.['data-testid'];
+    return typeof id === 'string' && id.startsWith('ticket-') ? id : null;
+  };
+  const compter = (racine) => {
+    const c = { total: 0, lignes: {}, rangees: 0 };
+    const parcourir = (f, ligne) => {
+      for (let e = f.child; e; e = e.sibling) {
+        const l = ligne ?? ligneDe(e);
+        const avant = e.alternate;
+        if (COMPOSANTS.has(e.tag) && (!avant || (e.flags & 1) !== 0)) {
+          c.total += 1;
+          if (l) c.lignes[l] = (c.lignes[l] ?? 0) + 1;
+        }
+        if (!avant || e.child !== avant.child) parcourir(e, l);
+      }
+    };
+    parcourir(racine.current, null);
+    c.rangees = document.querySelectorAll('[data-testid^="ticket-"]').length;
+    c.reponses = m.reponses;
+    return c;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: (_id, racine) => m.commits.push(compter(racine)),
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+  const envoyer = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const r = await envoyer(...args);
+    if (String(args[0]).includes('/api/v1/tickets?')) m.reponses += 1;
+    return r;
+  };
+})()`;
+
+type CommitRendu = {
+  total: number;
+  lignes: Record<string, number>;
+  rangees: number;
+  reponses: number;
+};
+
+/**
+ * The ticket list's work on a tap and on a page: a tap on a row of a 25-row page, with a
+ * selection under way, against the renders of that row alone (the list must not redraw); and
+ * the commits between the page's reply and the frame that shows all its rows and groups.
+ */
+async function rendusTickets(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const { page, context } = await ouvrirApp(navigateur, standIn, {
+    zuvel_onboarding_vu: '1',
+    zuvel_api_token: await standIn.tokenPour('koffi@kovanet.bj'),
+  });
+  await context.addInitScript(SONDE_RENDUS);
+  await page.reload();
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByRole('tab', { name: 'VENTES', exact: true }).click();
+  await page.getByText('STOCK', { exact: true }).filter({ visible: true }).click();
+  await page.getByText(/^\d+ ticket\(s\) sur ce filtre$/).waitFor();
+  await page.getByText(/^PASS SEMAINE · 25$/).click();
+  const rangees = page.getByTestId(/^ticket-/);
+  await rangees.nth(24).waitFor();
+
+  const commits = async (): Promise<CommitRendu[]> =>
+    (await page.evaluate('window.__rendus.commits')) as CommitRendu[];
+  const calme = () => page.waitForTimeout(400);
+
+  // The first row starts the selection with a long press; each tap then toggles one row.
+  await rangees.nth(0).click({ delay: 700 });
+  await page.getByTestId('barre-selection').waitFor();
+  await calme();
+  const ratios: number[] = [];
+  for (let i = 1; i <= 12; i++) {
+    const n = i % 2 === 1 ? i : i - 1;
+    const id = (await rangees.nth(n).getAttribute('data-testid'))!;
+    const debut = (await commits()).length;
+    await rangees.nth(n).click();
+    await calme();
+    const tap = (await commits()).slice(debut);
+    const total = tap.reduce((s, c) => s + c.total, 0);
+    const ligne = tap.reduce((s, c) => s + (c.lignes[id] ?? 0), 0);
+    ratios.push(total / Math.max(1, ligne));
+  }
+  lignes.push({
+    mesure: 'tap on a ticket of a 25-row page: renders / the row’s own',
+    ratio: mediane(ratios),
+    objectif: 2,
+  });
+
+  // Back and forth between pages 1 (25 rows, its group kept open) and 2.
+  const parPage: number[] = [];
+  for (let t = 0; t < 6; t++) {
+    const cible = t % 2 === 0 ? 2 : 1;
+    const avant = await commits();
+    const debut = avant.length;
+    const reponses = avant.at(-1)?.reponses ?? 0;
+    await page.getByLabel(cible === 2 ? 'Page suivante' : 'Page précédente').click();
+    await page.getByText(new RegExp(`^Page ${cible} sur`)).waitFor();
+    await calme();
+    const suite = (await commits()).slice(debut).filter((c) => c.reponses > reponses);
+    const final = suite.at(-1)?.rangees ?? 0;
+    const premier = suite.findIndex((c) => c.rangees === final);
+    if (cible === 1) parPage.push(premier + 1);
+  }
+  lignes.push({
+    mesure: 'a 25-row page with its groups: commits after the reply until shown',
+    ratio: mediane(parPage),
+    objectif: 1,
+  });
+  await context.close();
+  await navigateur.close();
+  await standIn.arreter();
+}
+
+/** Pushes the connected users of a router, as its openers do, through the page stack. */
+async function pousserConnectes(page: import('playwright-core').Page): Promise<void> {
+  // Given as text: what the compiler makes of a function does not run in the page.
+  await page.evaluate(`(() => {
+    const racine = document.querySelector('[data-testid="app-shell"]');
+    const cle = Object.keys(racine).find((k) => k.startsWith('__reactFiber$'));
+    let fibre = cle ? racine[cle] : undefined;
+    while (fibre) {
+      const navigation = fibre.memoizedProps && fibre.memoizedProps.navigation;
+      if (navigation && typeof navigation.push === 'function') {
+        navigation.push('ConnectedUsers', { routeurId: 2, nom: 'Fidjrossè Plage', boardName: null });
+        return;
+      }
+      fibre = fibre.return;
+    }
+    throw new Error('no page stack above the shell');
+  })()`);
+}
+
+/**
+ * The connected-users grid with 200 clients against the same grid with 20, side by side in one
+ * page: from the end of the router's reply to the frame that shows the first cards, and from a
+ * keystroke in the search field to the frame that shows its result. A grid that builds only
+ * what the screen shows costs the same for both.
+ */
+async function grilleConnectes(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const { page, context } = await ouvrirApp(navigateur, standIn, {
+    zuvel_onboarding_vu: '1',
+    zuvel_api_token: await standIn.tokenPour('koffi@kovanet.bj'),
+  });
+  await page.getByTestId('app-shell').waitFor();
+  const ouverture: Record<number, number[]> = { 200: [], 20: [] };
+  const frappe: Record<number, number[]> = { 200: [], 20: [] };
+
+  const mesurer = async (clients: number) => {
+    await standIn.affluence(2, clients);
+    await page.evaluate(`(() => {
+      performance.clearResourceTimings();
+      const m = (window.__grille = {});
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid^="connecte-"]')) return;
+        o.disconnect();
+        requestAnimationFrame(() => { m.image = performance.now(); });
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    await pousserConnectes(page);
+    await page.waitForFunction('window.__grille.image !== undefined');
+    const depuisReponse = (await page.evaluate(`(() => {
+      const r = performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('/hotspot/active-sessions')).pop();
+      return window.__grille.image - r.responseEnd;
+    })()`)) as number;
+    ouverture[clients]!.push(depuisReponse);
+
+    // "z" keeps nearly every client of both lists (their logins): a full screen either way.
+    // React renders a keystroke within the input event; the frame after it shows the result.
+    const champ = page.getByPlaceholder('Code, nom, IP, MAC…');
+    await champ.click();
+    await page.evaluate(`(() => {
+      const m = (window.__frappe = {});
+      const debut = () => { m.debut ??= performance.now(); };
+      const fin = () => {
+        if (m.fin !== undefined) return;
+        m.fin = true;
+        requestAnimationFrame(() => { m.image = performance.now(); });
+      };
+      document.addEventListener('input', debut, { capture: true, once: true });
+      window.addEventListener('input', fin, { once: true });
+    })()`);
+    await page.keyboard.type('z');
+    await page.waitForFunction('window.__frappe.image !== undefined');
+    frappe[clients]!.push(
+      (await page.evaluate('window.__frappe.image - window.__frappe.debut')) as number,
+    );
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await page.getByTestId('grille-connectes').waitFor({ state: 'detached' });
+  };
+
+  await mesurer(200);
+  await mesurer(20);
+  for (const l of Object.values(ouverture).concat(Object.values(frappe))) l.length = 0;
+  for (let t = 0; t < 9; t++) {
+    for (const n of t % 2 === 0 ? [200, 20] : [20, 200]) await mesurer(n);
+  }
+  const ratio = (m: Record<number, number[]>) =>
+    mediane(m[200]!.map((v, i) => v / Math.max(1, m[20]![i]!)));
+  lignes.push({
+    mesure: 'connected users, reply to first frame: 200 clients / 20',
+    ratio: ratio(ouverture),
+    objectif: 1.5,
+  });
+  lignes.push({
+    mesure: 'connected users, search keystroke to frame: 200 clients / 20',
+    ratio: ratio(frappe),
+    objectif: 1.5,
+  });
+  await context.close();
+  await navigateur.close();
+  await standIn.arreter();
+}
+
 async function principal(): Promise<void> {
   const lignes: Ligne[] = [];
   const mesures = [
@@ -267,6 +502,8 @@ async function principal(): Promise<void> {
     demarrageFroid,
     connexionJusquAuxRouteurs,
     memoireDuShell,
+    rendusTickets,
+    grilleConnectes,
   ];
   // `npm run bench -- NAME…` runs only the measures whose function name holds one of the NAMEs.
   const choix = process.argv.slice(2);

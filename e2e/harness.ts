@@ -75,6 +75,16 @@ export class StandIn {
     return this.controle('hors-ligne', { actif });
   }
 
+  /** The next bulk deletion of vouchers removes `apres` of them, then fails. */
+  suppressionPartielle(apres: number) {
+    return this.controle('suppression-partielle', { apres });
+  }
+
+  /** `clients` clients connected at once on the router `routeur`, instead of its own. */
+  affluence(routeur: number, clients: number) {
+    return this.controle('affluence', { routeur, clients });
+  }
+
   reinitialiser() {
     return this.controle('reinitialiser', {});
   }

@@ -161,7 +161,8 @@ describe('the signed-in shell', () => {
     const [affichees, total] = (sousTitre ?? '').match(/\d+/g)!.map(Number);
     expect(total).toBeGreaterThan(0);
     expect(affichees).toBe(Math.min(25, total!));
-    expect(await page.getByText('Pass mois').count()).toBe(affichees);
+    // Only the sales tab: the hidden tariffs tab names its tariffs too.
+    expect(await page.getByText('Pass mois').filter({ visible: true }).count()).toBe(affichees);
     await context.close();
   });
 

@@ -55,6 +55,8 @@ if EXPO_PUBLIC_ZUVEL_SERVEUR=origine npx expo export --platform web --output-dir
   read -r p f < <(jest_compte test-results/e2e.json)
   [ "$f" != 0 ] && grep -E '●' -A 12 test-results/e2e.log | head -80
   passed=$((passed + p)); failed=$((failed + f))
+  # The ticket list's render counts do not depend on the machine's speed: they run here too.
+  etape "ticket list renders (benchmark)" npx tsx bench/run.ts rendusTickets
 else
   tail -n 30 test-results/export.log
   failed=$((failed + 1))

@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Etat } from './etat';
+import { affluence } from './fixture/reseau';
 import type { Utilisateur } from './fixture/base';
+import { zoneTickets } from './fixture/tickets';
 import { enregistrerRoutes } from './routes';
 
 declare module 'fastify' {
@@ -19,6 +21,8 @@ declare module 'fastify' {
 export type Consigne = {
   chemin: string;
   methode?: string;
+  /** Only a request whose query holds these values (`{ page: '2' }`). */
+  requete?: Record<string, string>;
   /** Wait this long before answering. */
   delai?: number;
   /** Answer with this status and body instead of the real reply. */
@@ -64,9 +68,13 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       return reply;
     }
     if (delaiGlobal > 0) echeances.set(req.raw, performance.now() + delaiGlobal);
-    const chemin = req.url.split('?')[0] ?? '';
+    const [chemin = '', texteRequete = ''] = req.url.split('?');
+    const requete = new URLSearchParams(texteRequete);
     const index = consignes.findIndex(
-      (c) => chemin.startsWith(c.chemin) && (!c.methode || c.methode === req.method),
+      (c) =>
+        chemin.startsWith(c.chemin) &&
+        (!c.methode || c.methode === req.method) &&
+        Object.entries(c.requete ?? {}).every(([cle, valeur]) => requete.get(cle) === valeur),
     );
     if (index >= 0) {
       const consigne = consignes[index]!;
@@ -134,6 +142,16 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     });
     app.post('/__stand-in/hors-ligne', async (req) => {
       horsLigne = Boolean((req.body as { actif?: boolean }).actif);
+      return { ok: true };
+    });
+    // The next bulk deletion of vouchers stops after this many, then fails.
+    app.post('/__stand-in/suppression-partielle', async (req) => {
+      zoneTickets(etat).coupureSuppression = Number((req.body as { apres?: number }).apres ?? 0);
+      return { ok: true };
+    });
+    app.post('/__stand-in/affluence', async (req) => {
+      const { routeur, clients } = req.body as { routeur: number; clients: number };
+      affluence(etat, routeur, clients);
       return { ok: true };
     });
     app.post('/__stand-in/token', async (req) => {

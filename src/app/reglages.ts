@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-type Extra = { adresseServeur?: string };
+type Extra = { adresseServeur?: string; domaineService?: string };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -19,4 +19,6 @@ function adresseServeur(): string {
 
 export const reglages = {
   adresseServeur: adresseServeur(),
+  /** The service's own domain, under which the routers' captive portals are named. */
+  domaineService: extra.domaineService ?? 'kovanet.bj',
 } as const;

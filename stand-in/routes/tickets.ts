@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
+import { zoneReseau } from '../fixture/reseau';
 import { zoneTarifs } from '../fixture/tarifs';
 import {
   importsEnAttente,
@@ -121,6 +122,16 @@ export function routesTickets(app: FastifyInstance, etat: Etat): void {
           .map((t) => routeurDe(etat, t.router_id)?.name ?? '—'),
       ),
     ];
+    if (zone.coupureSuppression !== null) {
+      // A router that stops answering half-way: what was removed before stays removed.
+      const faits = new Set(retires.slice(0, zone.coupureSuppression));
+      zone.coupureSuppression = null;
+      zone.tickets = zone.tickets.filter((t) => !faits.has(t));
+      return reply.code(504).send({
+        message: `Le routeur a cessé de répondre : ${faits.size} ticket(s) supprimé(s) sur ${retires.length}.`,
+        code: 'router_timeout',
+      });
+    }
     const enleves = new Set(retires);
     zone.tickets = zone.tickets.filter((t) => !enleves.has(t));
     return {
@@ -162,6 +173,19 @@ export function routesTickets(app: FastifyInstance, etat: Etat): void {
       const typeId = (req.body as Corps | undefined)?.ticket_type_id;
       const tarif = zoneTarifs(etat).tarifs.find((t) => t.id === typeId);
       if (!tarif) return invalide(reply, { ticket_type_id: ['Choisissez un tarif existant.'] });
+      // A tariff that no router sells (a group that lost its routers) cannot hold stock.
+      const sansRouteur =
+        tarif.router_id === null &&
+        ![...zoneReseau(etat).routeurs.values()].some(
+          (r) => tarif.groupe_id !== null && r.groupeId === tarif.groupe_id,
+        );
+      if (sansRouteur) {
+        return invalide(reply, {
+          ticket_type_id: [
+            `« ${tarif.name} » n'est vendu sur aucun routeur : rattachez-le à un routeur avant d'y ranger ce lot.`,
+          ],
+        });
+      }
       const quand = new Date().toISOString();
       const { created, skipped } = rangerImport(zone, lot, tarif, quand);
       lot.status = 'validated';

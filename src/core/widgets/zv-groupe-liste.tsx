@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useState, type Context, type ReactNode } from 'react';
+import { Animated, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -23,9 +23,22 @@ export interface ZvGroupeListeProps<T> {
   searchHint: string;
   /** Shown when there is no item and no query. */
   emptyText: string;
+  /**
+   * For lists that can hold hundreds of items: every row is this tall (its divider included),
+   * rows are built as they scroll into view, and the open card shows at most `lignesVisibles`
+   * of them at once, scrolling within itself.
+   */
+  hauteurLigne?: number;
+  lignesVisibles?: number;
 }
 
 const DUREE = 160;
+
+/**
+ * The page's scroll context, where the platform has one. A long list scrolls within its card,
+ * bounded, so it keeps its own windowing inside a scrolling page: that context does not apply.
+ */
+const ContexteDefilement = (ScrollView as unknown as { Context?: Context<unknown> }).Context;
 
 /** Animates its height to its content's, anchored at the top. */
 function TailleAnimee({ children }: { children: ReactNode }) {
@@ -55,6 +68,11 @@ function TailleAnimee({ children }: { children: ReactNode }) {
   );
 }
 
+function Borne({ children }: { children: ReactNode }) {
+  if (!ContexteDefilement) return <>{children}</>;
+  return <ContexteDefilement.Provider value={null}>{children}</ContexteDefilement.Provider>;
+}
+
 function Separateur({ retrait }: { retrait: boolean }) {
   const zv = useZv();
   return (
@@ -77,6 +95,8 @@ export function ZvGroupeListe<T>({
   itemKey,
   searchHint,
   emptyText,
+  hauteurLigne,
+  lignesVisibles = 8,
 }: ZvGroupeListeProps<T>) {
   const zv = useZv();
   // Fixed from the first item count; later lists do not fold or unfold the card.
@@ -167,6 +187,29 @@ export function ZvGroupeListe<T>({
               <Text style={[ZvType.bodySmall(zv.textMuted), styles.vide]}>
                 {q !== '' ? `Rien ne correspond à « ${texte} ».` : emptyText}
               </Text>
+            ) : hauteurLigne !== undefined ? (
+              <Borne>
+                <FlatList
+                  data={retenus}
+                  keyExtractor={(item, i) => String(itemKey ? itemKey(item, i) : i)}
+                  renderItem={({ item, index }) => (
+                    <View style={{ height: hauteurLigne }}>
+                      {index > 0 ? <Separateur retrait /> : null}
+                      <View style={styles.cellule}>{itemBuilder(item)}</View>
+                    </View>
+                  )}
+                  getItemLayout={(_, index) => ({
+                    length: hauteurLigne,
+                    offset: hauteurLigne * index,
+                    index,
+                  })}
+                  initialNumToRender={lignesVisibles + 2}
+                  windowSize={5}
+                  nestedScrollEnabled
+                  contentContainerStyle={styles.rangees}
+                  style={{ maxHeight: hauteurLigne * Math.min(retenus.length, lignesVisibles) + 8 }}
+                />
+              </Borne>
             ) : (
               <View style={styles.rangees}>
                 {retenus.map((item, i) => (
@@ -205,4 +248,5 @@ const styles = StyleSheet.create({
   recherche: { paddingLeft: 16, paddingTop: 12, paddingRight: 16, paddingBottom: 4 },
   vide: { textAlign: 'center', paddingHorizontal: 16, paddingVertical: 20 },
   rangees: { paddingVertical: 4 },
+  cellule: { flex: 1, justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { useContext, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -15,8 +15,10 @@ export interface ZvScreenScaffoldProps {
   children: ReactNode;
   /** A button or a row of shortcuts under the subtitle. */
   action?: ReactNode;
-  /** A pull-to-refresh control for the whole page. */
-  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Small buttons at the end of the title's line. */
+  boutonsTitre?: ReactNode;
+  /** Pull to refresh: called when the user pulls the page down. */
+  rafraichir?: () => void;
 }
 
 function BoutonRetour({ retour }: { retour: () => void }) {
@@ -41,7 +43,8 @@ export function ZvScreenScaffold({
   subtitle,
   children,
   action,
-  refreshControl,
+  boutonsTitre,
+  rafraichir,
 }: ZvScreenScaffoldProps) {
   const zv = useZv();
   const insets = useZvInsets();
@@ -69,15 +72,32 @@ export function ZvScreenScaffold({
       <ScrollView
         contentContainerStyle={styles.contenu}
         keyboardShouldPersistTaps="handled"
-        refreshControl={refreshControl}
-        // A short page can still be pulled.
-        alwaysBounceVertical={refreshControl !== undefined ? true : undefined}
+        alwaysBounceVertical={rafraichir !== undefined}
+        refreshControl={
+          rafraichir ? (
+            // The indicator ends as soon as the new load has started: the page shows its own.
+            <RefreshControl
+              refreshing={false}
+              onRefresh={rafraichir}
+              colors={[zv.accent]}
+              tintColor={zv.accent}
+              progressBackgroundColor={zv.surface}
+            />
+          ) : undefined
+        }
       >
         {peutRevenir && navigation ? (
           // goBack leaves the page unless the page itself holds it back.
           <BoutonRetour retour={() => navigation.goBack()} />
         ) : null}
-        <Text style={ZvType.title(zv.text)}>{title}</Text>
+        {boutonsTitre !== undefined ? (
+          <View style={styles.ligneTitre}>
+            <Text style={[ZvType.title(zv.text), styles.titre]}>{title}</Text>
+            <View style={styles.boutonsTitre}>{boutonsTitre}</View>
+          </View>
+        ) : (
+          <Text style={ZvType.title(zv.text)}>{title}</Text>
+        )}
         <Text style={[ZvType.bodySmall(zv.textMuted), styles.sousTitre]}>{subtitle}</Text>
         {action !== undefined ? <View style={styles.action}>{action}</View> : null}
         <View style={styles.finEntete} />
@@ -100,6 +120,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   retourZone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ligneTitre: { flexDirection: 'row', alignItems: 'center' },
+  titre: { flex: 1 },
+  boutonsTitre: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   sousTitre: { marginTop: 4 },
   action: { marginTop: 16 },
   finEntete: { height: 20 },

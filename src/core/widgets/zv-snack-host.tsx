@@ -30,6 +30,8 @@ export interface ZvSnackOptions {
   message: string;
   /** A refused action: the text takes `danger`. */
   refus?: boolean;
+  /** A success with a reservation: the text takes `warning`. */
+  avertissement?: boolean;
   /** In milliseconds; ignored when there is an action. */
   duree?: number;
   /** A snack bar with an action stays until it is dismissed or its action is used. */
@@ -166,7 +168,8 @@ export function ZvSnackOutlet({ niveau }: { niveau: number }) {
 
 function BarreSnack({ snack, fermer }: { snack: Snack; fermer: () => void }) {
   const zv = useZv();
-  const { message, refus, action } = snack.options;
+  const { message, refus, avertissement, action } = snack.options;
+  const couleur = refus ? zv.danger : avertissement ? zv.warning : zv.text;
   const [entree] = useState(() => new Animated.Value(0));
   const [glisse] = useState(() => new Animated.Value(0));
 
@@ -209,7 +212,7 @@ function BarreSnack({ snack, fermer }: { snack: Snack; fermer: () => void }) {
         },
       ]}
     >
-      <Text style={[ZvType.bodySmall(refus ? zv.danger : zv.text), styles.message]}>{message}</Text>
+      <Text style={[ZvType.bodySmall(couleur), styles.message]}>{message}</Text>
       {action ? (
         <ZvPressable
           accessibilityRole="button"

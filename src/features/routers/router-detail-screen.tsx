@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useChargement } from '@/app/use-chargement';
@@ -382,7 +382,7 @@ export function RouterDetailScreen({
       <ZvScreenScaffold
         title={nom}
         subtitle=""
-        action={
+        boutonsTitre={
           gerant ? (
             <ZvPressable
               accessibilityRole="button"
@@ -395,15 +395,7 @@ export function RouterDetailScreen({
             </ZvPressable>
           ) : undefined
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={recharger}
-            colors={[zv.accent]}
-            tintColor={zv.accent}
-            progressBackgroundColor={zv.surface}
-          />
-        }
+        rafraichir={recharger}
       >
         {corps}
       </ZvScreenScaffold>
@@ -529,5 +521,5 @@ const stylesFixes = StyleSheet.create({
 const styles = StyleSheet.create({
   attente: { marginTop: 40 },
   liste: { gap: 12 },
-  renommer: { alignSelf: 'flex-start', padding: 4, borderRadius: 20 },
+  renommer: { padding: 6, borderRadius: 20 },
 });

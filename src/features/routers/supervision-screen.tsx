@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
 import { useChargement, type Chargement } from '@/app/use-chargement';
@@ -149,20 +142,8 @@ export function SupervisionScreen({ routeurId, nom }: SupervisionScreenProps) {
     };
   }, []);
 
-  // The pull's indicator runs until the three loads it started have ended; a part's own
-  // retry is not a pull.
-  const [tirage, setTirage] = useState(false);
-  const enCours =
-    sante.etat.statut === 'chargement' ||
-    interfaces.etat.statut === 'chargement' ||
-    sessions.etat.statut === 'chargement';
-  const seul = (recharger: () => void) => () => {
-    setTirage(false);
-    recharger();
-  };
-
+  // The pull hands over at once to the three parts' own waiting cards.
   const toutRecharger = () => {
-    setTirage(true);
     sante.recharger();
     interfaces.recharger();
     sessions.recharger();
@@ -184,26 +165,13 @@ export function SupervisionScreen({ routeurId, nom }: SupervisionScreenProps) {
       return;
     }
     if (!monte.current) return;
-    setTirage(false);
     sessions.retirer(s.id);
     snack.afficher({ message: `${s.user ?? 'Client'} déconnecté.` });
   };
   const deconnecterSession: Deconnecter = (s) => void deconnecter(s);
 
   return (
-    <ZvScreenScaffold
-      title="Supervision"
-      subtitle=""
-      refreshControl={
-        <RefreshControl
-          refreshing={tirage && enCours}
-          onRefresh={toutRecharger}
-          colors={[zv.accent]}
-          tintColor={zv.accent}
-          progressBackgroundColor={zv.surface}
-        />
-      }
-    >
+    <ZvScreenScaffold title="Supervision" subtitle="" rafraichir={toutRecharger}>
       <View style={styles.entete}>
         <RouterModelImage boardName={boardName} size={56} />
         <Text style={[ZvType.bodySmall(zv.textMuted), styles.nom]} numberOfLines={2}>
@@ -211,23 +179,19 @@ export function SupervisionScreen({ routeurId, nom }: SupervisionScreenProps) {
         </Text>
       </View>
       <SectionHeader title="Santé" />
-      <Partie etat={sante.etat} reessayer={seul(sante.recharger)} testID="partie-sante">
+      <Partie etat={sante.etat} reessayer={sante.recharger} testID="partie-sante">
         {(h) => <BlocSante sante={h} />}
       </Partie>
       <View style={styles.section}>
         <SectionHeader title="Interfaces" />
       </View>
-      <Partie
-        etat={interfaces.etat}
-        reessayer={seul(interfaces.recharger)}
-        testID="partie-interfaces"
-      >
+      <Partie etat={interfaces.etat} reessayer={interfaces.recharger} testID="partie-interfaces">
         {(liste) => <BlocInterfaces interfaces={liste} />}
       </Partie>
       <View style={styles.section}>
         <SectionHeader title="Sessions hotspot actives" />
       </View>
-      <Partie etat={sessions.etat} reessayer={seul(sessions.recharger)} testID="partie-sessions">
+      <Partie etat={sessions.etat} reessayer={sessions.recharger} testID="partie-sessions">
         {(liste) => (
           <BlocSessionsActives sessions={liste} ctx={ctx} deconnecter={deconnecterSession} />
         )}

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useZvTheme } from '@/core/theme/zv-theme-provider';
+import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
+
+/**
+ * Asks something in a centred dialog drawn by the caller: `demander(repondre => contenu)` gives
+ * the answer, or undefined when the dialog is dismissed (tap outside, back) or the caller goes.
+ * The caller renders `dialogue` somewhere in its own tree, so a dialog asked from a sheet shows
+ * above that sheet.
+ */
+export function useZvDialogue<T>(): {
+  demander: (rendu: (repondre: (valeur?: T) => void) => ReactNode) => Promise<T | undefined>;
+  dialogue: ReactNode;
+} {
+  const [ouvert, setOuvert] = useState<{
+    id: number;
+    rendu: (repondre: (valeur?: T) => void) => ReactNode;
+    repondre: (valeur?: T) => void;
+  } | null>(null);
+  const enCours = useRef<((valeur?: T) => void) | null>(null);
+  const suivant = useRef(1);
+
+  useEffect(() => () => enCours.current?.(undefined), []);
+
+  const demander = useCallback(
+    (rendu: (repondre: (valeur?: T) => void) => ReactNode) =>
+      new Promise<T | undefined>((resoudre) => {
+        enCours.current?.(undefined);
+        const id = suivant.current++;
+        let repondu = false;
+        const repondre = (valeur?: T) => {
+          if (repondu) return;
+          repondu = true;
+          if (enCours.current === repondre) enCours.current = null;
+          setOuvert((o) => (o?.id === id ? null : o));
+          resoudre(valeur);
+        };
+        enCours.current = repondre;
+        setOuvert({ id, rendu, repondre });
+      }),
+    [],
+  );
+
+  const dialogue = ouvert ? (
+    <ZvDialogue key={ouvert.id} fermer={() => ouvert.repondre(undefined)}>
+      {ouvert.rendu(ouvert.repondre)}
+    </ZvDialogue>
+  ) : null;
+  return { demander, dialogue };
+}
+
+/** The frame of a dialog: the dimming, the box, and what the caller puts in it. */
+export function ZvDialogue({ children, fermer }: { children: ReactNode; fermer: () => void }) {
+  const theme = useZvTheme();
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={fermer}
+    >
+      <View style={styles.centre}>
+        <Pressable
+          testID="zv-dialogue-voile"
+          style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+          onPress={fermer}
+        />
+        <View
+          accessibilityRole="alert"
+          style={[
+            styles.boite,
+            {
+              backgroundColor: theme.dialog.backgroundColor,
+              borderRadius: theme.dialog.borderRadius,
+            },
+          ]}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The title of a dialog, in the theme's dialog style. */
+export function ZvDialogueTitre({ children }: { children: string }) {
+  const theme = useZvTheme();
+  return <Text style={[theme.dialog.titleStyle, styles.titre]}>{children}</Text>;
+}
+
+/** The row of buttons at the foot of a dialog, at its right. */
+export function ZvDialogueActions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  boite: { alignSelf: 'stretch', maxWidth: 560, padding: 24 },
+  titre: { marginBottom: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
+import { ApiException } from '@/core/api/api-exception';
+import { choisirProfilMikrotik } from '@/features/tariffs/choisir-profil-mikrotik';
+import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
+
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  useNavigationPages: () => mockNavigation,
+}));
+
+const CHEMIN = '/api/v1/routers/1/mikrotik/query';
+const mikhmon = (reglages: string) => `:put (",${reglages},"); {:local x}`;
+
+const PROFILS = [
+  { name: 'default' },
+  { name: '1H', 'on-login': mikhmon('rem,200,1h') },
+  { name: 'SEMAINE', 'on-login': mikhmon('ntf,2500,7d'), 'session-timeout': '2h' },
+  { name: 'Etudiant', 'session-timeout': '3h' },
+  { name: 'VIP', 'session-timeout': '0s', 'on-login': mikhmon('0,1500,') },
+  { 'session-timeout': '1d' },
+];
+
+// The dialog's button comes after the rows' own.
+const confirmer = () => screen.getAllByText('Supprimer').at(-1)!;
+
+/** Ends the test's views with their timers: a sheet closing, a snack bar counting down. */
+const feuillesFermees = () => act(() => screen.unmount());
+
+const tenu: { contexte?: ContexteEcran } = {};
+function Hote() {
+  const contexte = useContexteEcran();
+  useEffect(() => {
+    tenu.contexte = contexte;
+  });
+  return null;
+}
+
+async function ouvrir(api: ApiParChemin, courant: string | null = 'SEMAINE') {
+  const session = await sessionEssai(api);
+  rendreAvecSession(<Hote />, session);
+  let choix: Promise<string | undefined> = Promise.resolve(undefined);
+  act(() => {
+    choix = choisirProfilMikrotik(tenu.contexte!, courant, 1);
+  });
+  return { choix: () => choix };
+}
+
+describe('the hotspot profile picker', () => {
+  it('lists the router profiles with their validity or session time and price', async () => {
+    const api = new ApiParChemin().sur(CHEMIN, { data: PROFILS });
+    const { choix } = await ouvrir(api);
+    await screen.findByTestId('profil-1H');
+    expect(api.appelsDe(CHEMIN)[0]?.query).toEqual({ path: '/ip/hotspot/user/profile' });
+    const sousTitre = (nom: string) =>
+      within(screen.getByTestId(`profil-${nom}`)).getAllByText(/./)[1]?.props.children;
+    expect(
+      ['default', '1H', 'SEMAINE', 'Etudiant', 'VIP', '—'].map((nom) => sousTitre(nom)),
+    ).toEqual([
+      'Illimité',
+      '1 h de validité · 200',
+      '7 j de validité · 2 500',
+      '3 h par session',
+      'Illimité · 1 500',
+      '1 j par session',
+    ]);
+    expect(
+      within(screen.getByTestId('profil-SEMAINE')).getByLabelText('Profil actuel'),
+    ).toBeTruthy();
+    expect(screen.getAllByLabelText('Profil actuel')).toHaveLength(1);
+
+    // The row without a name can be neither chosen nor deleted.
+    expect(within(screen.getByTestId('profil-—')).queryByLabelText('Supprimer')).toBeNull();
+    fireEvent.press(screen.getByTestId('profil-—'));
+    fireEvent.press(screen.getByTestId('profil-Etudiant'));
+    await expect(choix()).resolves.toBe('Etudiant');
+    await feuillesFermees();
+  });
+
+  it('says so when the router has no profile', async () => {
+    await ouvrir(new ApiParChemin().sur(CHEMIN, { data: [] }), null);
+    await screen.findByText('Aucun profil hotspot défini sur ce routeur.');
+  });
+
+  it.each([
+    [new ApiException('Akpakpa Centre ne répond pas.'), 'Akpakpa Centre ne répond pas.'],
+    [{ data: [1, 2] }, "Le routeur n'a pas répondu."],
+    [{ data: [{ name: 5 }] }, "Le routeur n'a pas répondu."],
+  ])('shows a failed load (%p) with "Réessayer"', async (echec, message) => {
+    let premiere = true;
+    const api = new ApiParChemin().sur(CHEMIN, () => {
+      if (!premiere) return { data: PROFILS };
+      premiere = false;
+      return echec as never;
+    });
+    await ouvrir(api);
+    await screen.findByText(message);
+    fireEvent.press(screen.getByText('Réessayer'));
+    await screen.findByTestId('profil-1H');
+  });
+
+  it('keeps a refused deletion on top until a deletion goes through', async () => {
+    const api = new ApiParChemin().sur(CHEMIN, { data: PROFILS });
+    const supprimer = jest
+      .spyOn(api, 'delete')
+      .mockRejectedValueOnce(new ApiException('Ce profil porte le tarif « Pass 1 heure ».'))
+      .mockResolvedValueOnce({});
+    await ouvrir(api);
+    await screen.findByTestId('profil-1H');
+
+    fireEvent.press(within(screen.getByTestId('profil-1H')).getByLabelText('Supprimer'));
+    await screen.findByText('Supprimer ce profil ?');
+    // "Annuler" sends nothing.
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(supprimer).not.toHaveBeenCalled();
+
+    fireEvent.press(within(screen.getByTestId('profil-1H')).getByLabelText('Supprimer'));
+    await act(async () => {
+      fireEvent.press(confirmer());
+    });
+    await screen.findByText('Ce profil porte le tarif « Pass 1 heure ».');
+    expect(supprimer).toHaveBeenLastCalledWith('/api/v1/routers/1/mikrotik/profiles/1H');
+
+    api.sur(CHEMIN, { data: PROFILS.filter((p) => p.name !== 'Etudiant') });
+    fireEvent.press(within(screen.getByTestId('profil-Etudiant')).getByLabelText('Supprimer'));
+    await act(async () => {
+      fireEvent.press(confirmer());
+    });
+    expect(screen.queryByText('Ce profil porte le tarif « Pass 1 heure ».')).toBeNull();
+    await screen.findByTestId('profil-1H');
+    expect(screen.queryByTestId('profil-Etudiant')).toBeNull();
+    expect(api.appelsDe(CHEMIN)).toHaveLength(2);
+  });
+
+  it('closes with the profile created from it', async () => {
+    const api = new ApiParChemin().sur(CHEMIN, { data: [] });
+    const { choix } = await ouvrir(api, null);
+    const post = jest
+      .spyOn(api, 'post')
+      .mockRejectedValueOnce(new ApiException('Un profil porte déjà ce nom sur ce routeur.'))
+      .mockResolvedValueOnce({});
+    await screen.findByText('Aucun profil hotspot défini sur ce routeur.');
+    fireEvent.press(screen.getByLabelText('Créer un profil'));
+    fireEvent.changeText(await screen.findByLabelText('Nom'), ' NUIT ');
+    fireEvent.press(screen.getByText('24 h'));
+    expect(screen.getByLabelText('Validité').props.value).toBe('1d');
+    await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
+    await screen.findByText('Un profil porte déjà ce nom sur ce routeur.');
+    await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
+    await expect(choix()).resolves.toBe('NUIT');
+    await feuillesFermees();
+    expect(post).toHaveBeenLastCalledWith('/api/v1/routers/1/mikrotik/profiles', {
+      body: { name: 'NUIT', validity: '1d', expired_mode: 'rem' },
+    });
+  });
+});

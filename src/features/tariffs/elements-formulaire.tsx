@@ -1,0 +1,235 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Switch, Text, View, type TextInputProps, type TextStyle } from 'react-native';
+
+import { avecAlpha } from '@/core/theme/zv-palette';
+import { useZv } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+import { ZvCard } from '@/core/widgets/zv-card';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { ZvTextField } from '@/core/widgets/zv-text-field';
+
+/** The theme's switch. */
+export function Interrupteur({
+  value,
+  onValueChange,
+  libelle,
+}: {
+  value: boolean;
+  onValueChange: (valeur: boolean) => void;
+  libelle: string;
+}) {
+  const zv = useZv();
+  return (
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      thumbColor={zv.accent}
+      // The browser's switch takes its "on" thumb colour apart.
+      {...({ activeThumbColor: zv.accent } as object)}
+      trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
+      accessibilityLabel={libelle}
+    />
+  );
+}
+
+/** A title over its explanation, and a switch at the end of the line. */
+export function LigneInterrupteur({
+  titre,
+  explication,
+  value,
+  onValueChange,
+}: {
+  titre: string;
+  explication: string;
+  value: boolean;
+  onValueChange: (valeur: boolean) => void;
+}) {
+  const zv = useZv();
+  return (
+    <View style={styles.ligne}>
+      <View style={styles.textes}>
+        <Text style={ZvType.bodyMedium(zv.text)}>{titre}</Text>
+        <Text style={ZvType.bodySmall(zv.textMuted)}>{explication}</Text>
+      </View>
+      <Interrupteur value={value} onValueChange={onValueChange} libelle={titre} />
+    </View>
+  );
+}
+
+/** `LigneInterrupteur` in a card. */
+export function CarteInterrupteur(props: {
+  titre: string;
+  explication: string;
+  value: boolean;
+  onValueChange: (valeur: boolean) => void;
+}) {
+  return (
+    <ZvCard padding={{ left: 16, right: 16, top: 8, bottom: 8 }} style={styles.carte}>
+      <LigneInterrupteur {...props} />
+    </ZvCard>
+  );
+}
+
+/** A field's label and, when there is one, its help line. */
+export function EnteteChamp({ label, aide }: { label: string; aide?: string }) {
+  const zv = useZv();
+  return (
+    <>
+      <Text style={ZvType.label(zv.textMuted)}>{label.toUpperCase()}</Text>
+      {aide ? <Text style={[ZvType.bodySmall(zv.textMuted), styles.aide]}>{aide}</Text> : null}
+    </>
+  );
+}
+
+/** A labelled one-line field. */
+export function ChampLibelle({
+  label,
+  aide,
+  value,
+  onChangeText,
+  clavier,
+  textStyle,
+  hint,
+  autoCapitalize = 'none',
+  accessibilite,
+}: {
+  /** Empty for a field that goes on the block above it. */
+  label: string;
+  /** What a screen reader calls the field; the label by default. */
+  accessibilite?: string;
+  aide?: string;
+  value: string;
+  onChangeText: (texte: string) => void;
+  clavier?: TextInputProps['keyboardType'];
+  textStyle?: TextStyle;
+  hint?: string;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}) {
+  const zv = useZv();
+  return (
+    <View style={styles.champ}>
+      {label ? <EnteteChamp label={label} aide={aide} /> : null}
+      <ZvTextField
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={clavier ?? 'default'}
+        accessibilityLabel={accessibilite ?? label}
+        textStyle={textStyle ?? ZvType.code(zv.text)}
+        hint={hint}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        style={styles.saisie}
+      />
+    </View>
+  );
+}
+
+/** A choice chip: filled with the accent when selected. */
+export function PuceChoix({
+  libelle,
+  selectionnee,
+  onPress,
+}: {
+  libelle: string;
+  selectionnee: boolean;
+  onPress: () => void;
+}) {
+  const zv = useZv();
+  return (
+    <View
+      style={[
+        styles.puce,
+        {
+          backgroundColor: selectionnee
+            ? avecAlpha(zv.accent, zv.isDark ? 0.24 : 0.14)
+            : zv.surface,
+          borderColor: selectionnee ? zv.accent : zv.border,
+        },
+      ]}
+    >
+      <ZvPressable
+        accessibilityRole="button"
+        accessibilityState={{ selected: selectionnee }}
+        onPress={onPress}
+        style={styles.zonePuce}
+      >
+        {selectionnee ? (
+          <MaterialIcons name="check" size={14} color={zv.accentStrong} style={styles.coche} />
+        ) : null}
+        <Text style={ZvType.bodySmall(selectionnee ? zv.accentStrong : zv.textSecondary)}>
+          {libelle}
+        </Text>
+      </ZvPressable>
+    </View>
+  );
+}
+
+/** Chips that wrap onto several lines. */
+export function RangeePuces({ children }: { children: ReactNode }) {
+  return <View style={styles.puces}>{children}</View>;
+}
+
+/** The chosen hotspot profile, or the router's default, in a box that opens the picker. */
+export function BoiteProfil({
+  profil,
+  onPress,
+  testID,
+}: {
+  profil: string | null;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const zv = useZv();
+  return (
+    <View style={[styles.boite, { backgroundColor: zv.bg, borderColor: zv.border }]}>
+      <ZvPressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={styles.zoneBoite}
+        testID={testID}
+      >
+        <Text
+          style={[ZvType.code(profil !== null ? zv.text : zv.textMuted), styles.profil]}
+          numberOfLines={1}
+        >
+          {profil ?? 'Profil par défaut du routeur'}
+        </Text>
+        <MaterialIcons name="expand-more" size={20} color={zv.textMuted} />
+      </ZvPressable>
+    </View>
+  );
+}
+
+/** A failed check or request of a form, above its button. */
+export function MessageErreur({ message }: { message: string | null }) {
+  const zv = useZv();
+  if (message === null) return null;
+  return (
+    <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]} accessibilityLiveRegion="polite">
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  ligne: { flexDirection: 'row', alignItems: 'center' },
+  textes: { flex: 1, marginRight: 12 },
+  carte: { marginBottom: 16 },
+  aide: { marginTop: 3 },
+  champ: { marginBottom: 16 },
+  saisie: { marginTop: 8 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  puce: { borderRadius: 10, borderWidth: 1, overflow: 'hidden' },
+  zonePuce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  coche: { marginRight: 4 },
+  boite: { borderRadius: 8, borderWidth: 1, overflow: 'hidden', marginTop: 8 },
+  zoneBoite: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  profil: { flex: 1, marginRight: 8 },
+  erreur: { marginBottom: 12 },
+});
