@@ -1,4 +1,7 @@
+import { openApplication } from 'expo-intent-launcher';
 import * as Print from 'expo-print';
+
+import { APPLICATION_MIKROTIK } from '@/core/reglages-externes';
 
 /**
  * The app's own native side, "bj.kovanet.zuvel_manage/systeme": printing a page and handing an
@@ -58,7 +61,17 @@ export function documentAImprimer(html: string, adresse: string, titre: string):
   return `<!DOCTYPE html><html><head>${tete}</head><body>${html}</body></html>`;
 }
 
-/** "winbox": "lien", "application", or anything else when Winbox is not there. */
+/**
+ * "winbox": "lien", "application", or anything else when Winbox is not there. MikroTik's
+ * application takes no address from another app today, so it is opened as it is
+ * ("application") and the caller hands the address over through the clipboard.
+ */
 export async function winbox(_arguments: { adresse: string }): Promise<string | null> {
-  return null;
+  try {
+    // Throws when no launchable package of that name is installed.
+    openApplication(APPLICATION_MIKROTIK);
+    return 'application';
+  } catch {
+    return null;
+  }
 }

@@ -193,6 +193,11 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
     if (o.r.type !== 'Mikrotik') {
       return reply.code(409).send({ message: 'MIKHMON ne gère que les routeurs MikroTik.' });
     }
+    if (o.r.mikhmon === false) {
+      return reply
+        .code(409)
+        .send({ message: "MIKHMON n'est pas encore configuré pour ce routeur." });
+    }
     return {
       data: {
         url: `https://mikhmon.kovanet.bj/admin.php?id=sessions&session=${o.r.uid}`,
@@ -605,13 +610,16 @@ function acces(etat: Etat, routeur: Routeur, r: RouteurReseau) {
     },
     group: groupe ? { id: groupe.id, name: groupe.name } : null,
     mikhmon: {
-      ready: joignable && mikrotik,
-      auto_login: mikrotik,
-      url: mikrotik ? `https://mikhmon.kovanet.bj/admin.php?session=${r.uid}` : null,
+      ready: joignable && mikrotik && r.mikhmon !== false,
+      auto_login: mikrotik && r.mikhmon !== false,
+      url:
+        mikrotik && r.mikhmon !== false
+          ? `https://mikhmon.kovanet.bj/admin.php?session=${r.uid}`
+          : null,
     },
     webfig: {
       ready: joignable && mikrotik,
-      url: mikrotik ? `https://${r.domaine}/webfig/` : null,
+      url: mikrotik ? (r.webfigUrl ?? `https://${r.domaine}/webfig/`) : null,
     },
     winbox: {
       ready: joignable && mikrotik,

@@ -78,6 +78,29 @@ describe('routers', () => {
     ]);
   });
 
+  it('gives each router its access tools, MIKHMON only where it was set up', async () => {
+    const r = reseau();
+    const akpakpa = await r.acces(1);
+    expect([akpakpa.mikhmonReady, akpakpa.mikhmonAutoLogin, akpakpa.webfigUrl]).toEqual([
+      true,
+      true,
+      'https://akpakpa.kovanet.bj/webfig/',
+    ]);
+    const session = await r.sessionMikhmon(1);
+    expect([session.cookieName, session.domain, session.path]).toEqual([
+      'mikhmon_session',
+      'mikhmon.kovanet.bj',
+      '/',
+    ]);
+    const fidjrosse = await r.acces(2);
+    expect([fidjrosse.mikhmonReady, fidjrosse.mikhmonUrl, fidjrosse.webfigUrl]).toEqual([
+      false,
+      null,
+      'https://10.8.0.12/webfig/',
+    ]);
+    expect((await refus(r.sessionMikhmon(2))).statusCode).toBe(409);
+  });
+
   it('cuts a live session by its RouterOS id', async () => {
     const r = reseau();
     const [premiere] = await r.sessionsActives(2);

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
+import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
+
+type Ouvert = { readonly id: number; readonly contenu: ReactNode; readonly fermer: () => void };
+
+/**
+ * A dialog of the page's own (a field, or more than two answers). `ouvrir` gives what the
+ * dialog closes with, undefined when it is dismissed or when the page goes away.
+ */
+export function useDialoguePage(): {
+  dialogue: ReactNode;
+  ouvrir: <T>(rendu: (fermer: (valeur?: T) => void) => ReactNode) => Promise<T | undefined>;
+} {
+  const [ouvert, setOuvert] = useState<Ouvert | null>(null);
+  const courant = useRef<Ouvert | null>(null);
+  const suivant = useRef(1);
+
+  useEffect(() => () => courant.current?.fermer(), []);
+
+  const ouvrir = useCallback(
+    <T,>(rendu: (fermer: (valeur?: T) => void) => ReactNode) =>
+      new Promise<T | undefined>((resoudre) => {
+        courant.current?.fermer();
+        const id = suivant.current++;
+        let regle = false;
+        const fermer = (valeur?: T) => {
+          if (regle) return;
+          regle = true;
+          if (courant.current?.id === id) courant.current = null;
+          setOuvert((o) => (o?.id === id ? null : o));
+          resoudre(valeur);
+        };
+        const d: Ouvert = { id, contenu: rendu(fermer), fermer: () => fermer(undefined) };
+        courant.current = d;
+        setOuvert(d);
+      }),
+    [],
+  );
+
+  const dialogue = ouvert ? <Cadre key={ouvert.id} ouvert={ouvert} /> : null;
+  return { dialogue, ouvrir };
+}
+
+function Cadre({ ouvert }: { ouvert: Ouvert }) {
+  const theme = useZvTheme();
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={ouvert.fermer}
+    >
+      <View style={styles.centre}>
+        <Pressable
+          testID="dialogue-voile"
+          style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+          onPress={ouvert.fermer}
+        />
+        <View
+          accessibilityRole="alert"
+          style={[
+            styles.boite,
+            {
+              backgroundColor: theme.dialog.backgroundColor,
+              borderRadius: theme.dialog.borderRadius,
+            },
+          ]}
+        >
+          {ouvert.contenu}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A text action of a dialog, in the colour it is given. */
+export function ActionDialogue({
+  label,
+  couleur,
+  onPress,
+}: {
+  label: string;
+  couleur: string;
+  onPress: () => void;
+}) {
+  return (
+    <ZvPressable accessibilityRole="button" onPress={onPress} style={styles.actionTexte}>
+      <Text style={ZvType.bodySmall(couleur)}>{label}</Text>
+    </ZvPressable>
+  );
+}
+
+/** The trimmed name to save, or null while there is none. */
+export function nomSaisi(texte: string): string | null {
+  const nom = texte.trim();
+  return nom === '' ? null : nom;
+}
+
+/** "Renommer": closes with the trimmed name; a blank field keeps the dialog open. */
+export function DialogueRenommer({
+  nom,
+  fermer,
+}: {
+  nom: string;
+  fermer: (valeur?: string) => void;
+}) {
+  const zv = useZv();
+  const theme = useZvTheme();
+  const [texte, setTexte] = useState(nom);
+  const enregistrer = () => {
+    const saisi = nomSaisi(texte);
+    if (saisi !== null) fermer(saisi);
+  };
+  return (
+    <>
+      <Text style={theme.dialog.titleStyle}>Renommer</Text>
+      <TextInput
+        testID="champ-renommer"
+        accessibilityLabel="Nom du routeur"
+        value={texte}
+        onChangeText={setTexte}
+        autoFocus
+        selectTextOnFocus
+        returnKeyType="done"
+        onSubmitEditing={enregistrer}
+        cursorColor={zv.accent}
+        selectionColor={zv.accent}
+        style={[
+          ZvType.bodyMedium(zv.text),
+          styles.champ,
+          { borderBottomColor: zv.accent },
+          SANS_CONTOUR_WEB,
+        ]}
+      />
+      <View style={styles.actions}>
+        <ActionDialogue label="Annuler" couleur={zv.textMuted} onPress={() => fermer()} />
+        <ZvFilledButton label="Enregistrer" onPress={enregistrer} style={styles.bouton} />
+      </View>
+    </>
+  );
+}
+
+export type ChoixDetachement = 'rattacher' | 'quitter';
+
+/** The question before leaving a share group. */
+export function texteQuitterGroupe(nom: string, groupe: string | null): string {
+  return (
+    `« ${nom} » sortira du groupe ${groupe ?? ''}. Les tarifs partagés ne seront plus vendables ` +
+    'sur ce routeur, et les prochains lots ne pourront plus y être écrits.\n\n' +
+    "Les vouchers déjà posés sur l'équipement restent en place."
+  );
+}
+
+/** "Quitter le groupe ?": leave and keep the shared tariffs here, leave them, or stay. */
+export function DialogueQuitterGroupe({
+  nom,
+  groupe,
+  fermer,
+}: {
+  nom: string;
+  groupe: string | null;
+  fermer: (valeur?: ChoixDetachement) => void;
+}) {
+  const zv = useZv();
+  const theme = useZvTheme();
+  return (
+    <>
+      <Text style={theme.dialog.titleStyle}>Quitter le groupe ?</Text>
+      <Text style={[ZvType.bodyMedium(zv.textSecondary), styles.texte]}>
+        {texteQuitterGroupe(nom, groupe)}
+      </Text>
+      <View style={styles.actions}>
+        <ActionDialogue label="Annuler" couleur={zv.textMuted} onPress={() => fermer()} />
+        <ActionDialogue
+          label="Garder les tarifs ici"
+          couleur={zv.accentStrong}
+          onPress={() => fermer('rattacher')}
+        />
+        <ZvFilledButton
+          label="Quitter"
+          color={zv.danger}
+          onPress={() => fermer('quitter')}
+          style={styles.bouton}
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  boite: { alignSelf: 'stretch', maxWidth: 560, padding: 24 },
+  champ: { marginTop: 16, paddingVertical: 8, borderBottomWidth: 2 },
+  texte: { marginTop: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 24,
+  },
+  actionTexte: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 14 },
+  bouton: { alignSelf: 'auto', minHeight: 44, marginLeft: 8 },
+});

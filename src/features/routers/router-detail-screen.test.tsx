@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import type { JsonMap } from '@/core/api/api-client';
+import { nouveauNom, RouterDetailScreen } from '@/features/routers/router-detail-screen';
+import { nomSaisi } from '@/features/routers/dialogue-page';
+import { enAttente } from '@/test-support/en-attente';
+import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
+
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  useNavigationPages: () => mockNavigation,
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+const ACCES = {
+  data: {
+    id: 1,
+    name: 'Akpakpa Centre',
+    vpn: { connected: true, provisioned: true, status: 'connected', ip: '10.8.0.11' },
+    group: { id: 1, name: 'Cotonou Littoral' },
+  },
+};
+
+function api() {
+  return new ApiParChemin()
+    .sur('/api/v1/routers/1/access', ACCES)
+    .sur('/api/v1/routers/1/sessions', { data: [] })
+    .sur('/api/v1/routers/1/devices', { data: [] })
+    .sur('/api/v1/routers/1/health', {
+      data: {
+        board_name: 'hEX lite',
+        version: '7.16',
+        cpu_load_percent: 71,
+        total_memory_bytes: 0,
+      },
+    });
+}
+
+async function afficher(a: ApiParChemin, roles = ['admin']) {
+  const session = await sessionEssai(a, { roles });
+  const vue = rendreAvecSession(
+    <RouterDetailScreen routeurId={1} nom="Akpakpa Centre" boardName="RB750Gr3" />,
+    session,
+  );
+  await screen.findByTestId('entete-routeur');
+  return { session, ...vue };
+}
+
+describe('the router page load', () => {
+  it('asks the health only once the three other reads are in, and shows it', async () => {
+    const a = api();
+    const acces = enAttente<JsonMap>();
+    a.sur('/api/v1/routers/1/access', () => acces.promesse);
+    const session = await sessionEssai(a);
+    rendreAvecSession(
+      <RouterDetailScreen routeurId={1} nom="Akpakpa Centre" boardName={null} />,
+      session,
+    );
+    await act(async () => {});
+    expect(a.appels.map((x) => x.path)).toEqual([
+      '/api/v1/routers/1/access',
+      '/api/v1/routers/1/sessions',
+      '/api/v1/routers/1/devices',
+    ]);
+    await act(async () => acces.tenir(ACCES));
+    const entete = await screen.findByTestId('entete-routeur');
+    expect(a.appels.at(-1)?.path).toBe('/api/v1/routers/1/health');
+    expect(within(entete).getByText('hEX lite')).toBeTruthy();
+    expect(within(entete).getByText('RouterOS 7.16')).toBeTruthy();
+    expect(within(entete).getByText('71 %')).toBeTruthy();
+    // A total memory of 0 gives no RAM gauge.
+    expect(within(entete).queryByText('RAM')).toBeNull();
+  });
+
+  it.each([
+    [new ApiException('Routeur injoignable.'), 'Routeur injoignable.'],
+    [new Error('unreadable'), 'Routeur injoignable.'],
+  ])('loads without the health when it fails (%s)', async (erreur) => {
+    const a = api().sur('/api/v1/routers/1/health', erreur);
+    await afficher(a);
+    const entete = screen.getByTestId('entete-routeur');
+    expect(within(entete).getByText('Routeur injoignable — charge indisponible')).toBeTruthy();
+    // The opener's board name stands in.
+    expect(within(entete).getByText('RB750Gr3')).toBeTruthy();
+    expect(within(entete).queryByText('CPU')).toBeNull();
+  });
+
+  it.each([
+    [new ApiException('Routeur introuvable.'), 'Routeur introuvable.'],
+    [new Error('unreadable'), 'Chargement impossible.'],
+  ])('shows a failed read with its retry: %s', async (erreur, message) => {
+    const a = api().sur('/api/v1/routers/1/devices', erreur);
+    const session = await sessionEssai(a);
+    rendreAvecSession(
+      <RouterDetailScreen routeurId={1} nom="Akpakpa Centre" boardName={null} />,
+      session,
+    );
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(a.appelsDe('/api/v1/routers/1/health')).toHaveLength(0);
+    a.sur('/api/v1/routers/1/devices', { data: [] });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('entete-routeur')).toBeTruthy();
+  });
+});
+
+describe('renaming', () => {
+  it.each([
+    [undefined, 'Akpakpa', null],
+    ['Akpakpa', 'Akpakpa', null],
+    // The dialog gives the trimmed name: outer blanks of the present name are sent away.
+    ['Akpakpa', ' Akpakpa ', 'Akpakpa'],
+    ['Akpakpa Marché', 'Akpakpa', 'Akpakpa Marché'],
+  ])('the dialog gave %j for %j: sends %j', (saisi, actuel, attendu) => {
+    expect(nouveauNom(saisi, actuel)).toBe(attendu);
+  });
+
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['  Akpakpa Marché ', 'Akpakpa Marché'],
+  ])('the field %j saves %j', (texte, attendu) => {
+    expect(nomSaisi(texte)).toBe(attendu);
+  });
+
+  it('shows the new name everywhere on the page, and raises the revision', async () => {
+    const a = api();
+    const put = jest.spyOn(a, 'put').mockResolvedValue({ data: { id: 1, name: 'Akpakpa Marché' } });
+    const { session } = await afficher(a);
+    const revision = session.revision.value;
+    fireEvent.press(screen.getByLabelText('Renommer'));
+    fireEvent.changeText(screen.getByTestId('champ-renommer'), '  Akpakpa Marché ');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(put).toHaveBeenCalledWith('/api/v1/routers/1', { name: 'Akpakpa Marché' });
+    expect(session.revision.value).toBe(revision + 1);
+    expect(await screen.findByText('Renommé.')).toBeTruthy();
+    expect(within(screen.getByTestId('entete-routeur')).getByText('Akpakpa Marché')).toBeTruthy();
+    fireEvent.press(screen.getByText('Lots générés'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('Batches', {
+      routeurId: 1,
+      nomRouteur: 'Akpakpa Marché',
+    });
+  });
+
+  it('raises the revision even when the page closed while the service renamed', async () => {
+    const a = api();
+    const reponse = enAttente<JsonMap>();
+    jest.spyOn(a, 'put').mockReturnValue(reponse.promesse);
+    const { session, unmount } = await afficher(a);
+    const revision = session.revision.value;
+    fireEvent.press(screen.getByLabelText('Renommer'));
+    fireEvent.changeText(screen.getByTestId('champ-renommer'), 'Akpakpa Marché');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await act(async () => {});
+    expect(a.put).toHaveBeenCalled();
+    unmount();
+    await act(async () => reponse.tenir({ data: { id: 1, name: 'Akpakpa Marché' } }));
+    expect(session.revision.value).toBe(revision + 1);
+  });
+
+  it('is offered to administrators only', async () => {
+    await afficher(api(), ['manager']);
+    expect(screen.queryByLabelText('Renommer')).toBeNull();
+    expect(screen.queryByText('Quitter')).toBeNull();
+    expect(screen.queryByText('Moyens de paiement')).toBeNull();
+  });
+});
+
+describe('the share group', () => {
+  it('raises the revision when leaving succeeds after the page closed', async () => {
+    const a = api();
+    const reponse = enAttente<JsonMap>();
+    jest.spyOn(a, 'delete').mockReturnValue(reponse.promesse);
+    const { session, unmount } = await afficher(a);
+    const revision = session.revision.value;
+    fireEvent.press(screen.getByText('Quitter'));
+    fireEvent.press(screen.getAllByText('Quitter').at(-1)!);
+    await act(async () => {});
+    unmount();
+    await act(async () => reponse.tenir({ data: { affected_ticket_types: 1 } }));
+    expect(session.revision.value).toBe(revision + 1);
+  });
+});
