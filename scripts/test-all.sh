@@ -67,8 +67,10 @@ if EXPO_PUBLIC_ZUVEL_SERVEUR=origine npx expo export --platform web --output-dir
   read -r p f < <(jest_compte test-results/e2e.json)
   [ "$f" != 0 ] && grep -E '●' -A 12 test-results/e2e.log | head -80
   passed=$((passed + p)); failed=$((failed + f))
-  # The ticket list's render counts do not depend on the machine's speed: they run here too.
-  etape "ticket list renders (benchmark)" npx tsx bench/run.ts rendusTickets
+  # The measures of the screens that must stay light as their lists grow: each prints its ratio
+  # against its goal; the step fails only when a measure cannot be taken at all.
+  etape "benchmark (screens)" npx tsx bench/run.ts rendusTickets grilleConnectes \
+    generationDeVouchers tableauDeBordFlotte
 else
   tail -n 30 test-results/export.log
   failed=$((failed + 1))
