@@ -10,35 +10,41 @@ import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
  * The caller renders `dialogue` somewhere in its own tree, so a dialog asked from a sheet shows
  * above that sheet.
  */
-export function useZvDialogue<T>(): {
-  demander: (rendu: (repondre: (valeur?: T) => void) => ReactNode) => Promise<T | undefined>;
+export function useZvDialogue<TDefaut = unknown>(): {
+  demander: <T = TDefaut>(
+    rendu: (repondre: (valeur?: T) => void) => ReactNode,
+  ) => Promise<T | undefined>;
   dialogue: ReactNode;
 } {
   const [ouvert, setOuvert] = useState<{
     id: number;
-    rendu: (repondre: (valeur?: T) => void) => ReactNode;
-    repondre: (valeur?: T) => void;
+    rendu: (repondre: (valeur?: unknown) => void) => ReactNode;
+    repondre: (valeur?: unknown) => void;
   } | null>(null);
-  const enCours = useRef<((valeur?: T) => void) | null>(null);
+  const enCours = useRef<((valeur?: unknown) => void) | null>(null);
   const suivant = useRef(1);
 
   useEffect(() => () => enCours.current?.(undefined), []);
 
   const demander = useCallback(
-    (rendu: (repondre: (valeur?: T) => void) => ReactNode) =>
+    <T,>(rendu: (repondre: (valeur?: T) => void) => ReactNode) =>
       new Promise<T | undefined>((resoudre) => {
         enCours.current?.(undefined);
         const id = suivant.current++;
         let repondu = false;
-        const repondre = (valeur?: T) => {
+        const repondre = (valeur?: unknown) => {
           if (repondu) return;
           repondu = true;
           if (enCours.current === repondre) enCours.current = null;
           setOuvert((o) => (o?.id === id ? null : o));
-          resoudre(valeur);
+          resoudre(valeur as T | undefined);
         };
         enCours.current = repondre;
-        setOuvert({ id, rendu, repondre });
+        setOuvert({
+          id,
+          rendu: rendu as (repondre: (valeur?: unknown) => void) => ReactNode,
+          repondre,
+        });
       }),
     [],
   );

@@ -1,86 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
-import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
-
-type Ouvert = { readonly id: number; readonly contenu: ReactNode; readonly fermer: () => void };
-
-/**
- * A dialog of the page's own (a field, or more than two answers). `ouvrir` gives what the
- * dialog closes with, undefined when it is dismissed or when the page goes away.
- */
-export function useDialoguePage(): {
-  dialogue: ReactNode;
-  ouvrir: <T>(rendu: (fermer: (valeur?: T) => void) => ReactNode) => Promise<T | undefined>;
-} {
-  const [ouvert, setOuvert] = useState<Ouvert | null>(null);
-  const courant = useRef<Ouvert | null>(null);
-  const suivant = useRef(1);
-
-  useEffect(() => () => courant.current?.fermer(), []);
-
-  const ouvrir = useCallback(
-    <T,>(rendu: (fermer: (valeur?: T) => void) => ReactNode) =>
-      new Promise<T | undefined>((resoudre) => {
-        courant.current?.fermer();
-        const id = suivant.current++;
-        let regle = false;
-        const fermer = (valeur?: T) => {
-          if (regle) return;
-          regle = true;
-          if (courant.current?.id === id) courant.current = null;
-          setOuvert((o) => (o?.id === id ? null : o));
-          resoudre(valeur);
-        };
-        const d: Ouvert = { id, contenu: rendu(fermer), fermer: () => fermer(undefined) };
-        courant.current = d;
-        setOuvert(d);
-      }),
-    [],
-  );
-
-  const dialogue = ouvert ? <Cadre key={ouvert.id} ouvert={ouvert} /> : null;
-  return { dialogue, ouvrir };
-}
-
-function Cadre({ ouvert }: { ouvert: Ouvert }) {
-  const theme = useZvTheme();
-  return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={ouvert.fermer}
-    >
-      <View style={styles.centre}>
-        <Pressable
-          testID="dialogue-voile"
-          style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-          onPress={ouvert.fermer}
-        />
-        <View
-          accessibilityRole="alert"
-          style={[
-            styles.boite,
-            {
-              backgroundColor: theme.dialog.backgroundColor,
-              borderRadius: theme.dialog.borderRadius,
-            },
-          ]}
-        >
-          {ouvert.contenu}
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 /** A text action of a dialog, in the colour it is given. */
 export function ActionDialogue({
@@ -197,8 +122,6 @@ export function DialogueQuitterGroupe({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  boite: { alignSelf: 'stretch', maxWidth: 560, padding: 24 },
   champ: { marginTop: 16, paddingVertical: 8, borderBottomWidth: 2 },
   texte: { marginTop: 16 },
   actions: {

@@ -18,6 +18,7 @@ import { ZvJauge } from '@/core/widgets/zv-jauge';
 import { ZvPliable } from '@/core/widgets/zv-pliable';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
+import { useZvDialogue } from '@/core/widgets/zv-dialogue';
 import type { GroupeRouteurs } from '@/data/models/groupe-routeurs';
 import type { NetworkDevice } from '@/data/models/network-device';
 import type { NetworkSession } from '@/data/models/network-session';
@@ -44,7 +45,6 @@ import {
 import {
   DialogueQuitterGroupe,
   DialogueRenommer,
-  useDialoguePage,
   type ChoixDetachement,
 } from '@/features/routers/dialogue-page';
 import { SCRIPT_MIKHMON } from '@/features/routers/script-mikhmon';
@@ -104,7 +104,7 @@ export function RouterDetailScreen({
   const zv = useZv();
   const ctx = useContexteEcran();
   const { session, snack, feuilles, navigation } = ctx;
-  const { dialogue, ouvrir } = useDialoguePage();
+  const { dialogue, demander: ouvrir } = useZvDialogue();
   const gerant = session.user?.estGerant === true;
 
   // After a rename the whole page, and the pages it opens, use the new name.
