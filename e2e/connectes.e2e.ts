@@ -15,27 +15,20 @@ async function connecte(largeur = 390): Promise<Telephone> {
 }
 
 /**
- * Opens the connected users of a router as its openers do, by pushing the page with the
- * router's id, name and board. The openers (the dashboard's router card) belong to another
- * screen; the test reaches the page stack through the view tree.
+ * The button of a router's dashboard card that opens its connected users, "Voir les N
+ * connectés". It shows once the card has read the router's clients.
  */
+const boutonConnectes = (page: Page, routeurId: number) =>
+  page
+    .getByTestId(`carte-routeur-${routeurId}`)
+    .getByText(/^Voir les (\d+ )?connectés$/)
+    .filter({ visible: true });
+
+/** Opens the connected users of a router from its dashboard card, and waits for its page. */
 async function ouvrirConnectes(page: Page, routeurId: number, nom: string): Promise<void> {
-  const params = JSON.stringify({ routeurId, nom, boardName: null });
-  // Given as text: what the compiler makes of a function does not run in the page.
-  await page.evaluate(`(() => {
-    const racine = document.querySelector('[data-testid="app-shell"]');
-    const cle = Object.keys(racine).find((k) => k.startsWith('__reactFiber$'));
-    let fibre = cle ? racine[cle] : undefined;
-    while (fibre) {
-      const navigation = fibre.memoizedProps && fibre.memoizedProps.navigation;
-      if (navigation && typeof navigation.push === 'function') {
-        navigation.push('ConnectedUsers', ${params});
-        return;
-      }
-      fibre = fibre.return;
-    }
-    throw new Error('no page stack above the shell');
-  })()`);
+  await boutonConnectes(page, routeurId).click();
+  await compte(page).waitFor();
+  await page.getByText(nom, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 const cartes = (page: Page) => page.locator('[data-testid^="connecte-"]').filter({ visible: true });
@@ -68,7 +61,7 @@ describe('the connected users of a router', () => {
     expect(sans).toBeLessThan(200);
     await page.getByText('AVEC DOSSIER').click();
     await page.getByText(`${200 - sans} sur 200 affichés`).waitFor();
-    await page.getByText('TOUS').click();
+    await page.getByText('TOUS', { exact: true }).filter({ visible: true }).click();
     await page.getByText('200 clients connectés').waitFor();
     await context.close();
   });
@@ -165,6 +158,8 @@ describe('the connected users of a router', () => {
 
   it('an unreachable router shows its failure, and "Réessayer" reads it again', async () => {
     const { page, context } = await connecte();
+    // The card reads the router first: the failure is for the page's own read.
+    await boutonConnectes(page, 2).waitFor();
     await env.standIn.consigne({
       chemin: '/api/v1/routers/2/hotspot/active-sessions',
       statut: 502,

@@ -56,7 +56,12 @@ describe('the new-router form', () => {
     await page.getByText('Compris').click();
 
     await page.getByText("4 point(s) d'accès").waitFor();
-    await page.getByText('Ganhi Marché').waitFor();
+    // In the list's cards: the dashboard, a hidden tab, draws the new router too.
+    await page
+      .locator('[data-testid^="routeur-"]')
+      .filter({ visible: true })
+      .getByText('Ganhi Marché')
+      .waitFor();
     await context.close();
   });
 

@@ -22,6 +22,10 @@ async function pageDuRouteur(): Promise<Telephone> {
 
 const feuille = (page: Page) => page.getByTestId('zv-sheet');
 
+/** The save button of the equipment form (other tabs stay in the document). */
+const enregistrer = (page: Page) =>
+  page.getByRole('button', { name: 'Enregistrer', exact: true }).filter({ visible: true });
+
 async function fermerFeuille(page: Page): Promise<void> {
   await page
     .getByTestId('zv-sheet-voile')
@@ -74,7 +78,7 @@ describe('the sessions, equipment and topology of a router', () => {
     await nom.fill('  Relais plage ');
     await page.getByText('Antenne', { exact: true }).click();
     const envoi = page.waitForRequest((r) => r.method() === 'PUT');
-    await page.getByText('Enregistrer').click();
+    await enregistrer(page).click();
     expect((await envoi).postDataJSON()).toEqual({ alias: 'Relais plage', device_type: 'antenne' });
     await f.getByText('Relais plage').waitFor();
     await f.getByText('Antenne', { exact: true }).waitFor();
@@ -106,7 +110,7 @@ describe('the sessions, equipment and topology of a router', () => {
     await page.getByTestId('equipement-24').click();
     await feuille(page).getByLabel('Modifier').click();
     await page.getByLabel('Nom', { exact: true }).fill('Switch bar');
-    await page.getByText('Enregistrer').click();
+    await enregistrer(page).click();
     await page.getByText('Donnez un nom à cet équipement.').waitFor();
     await feuille(page).getByText('Switch paillote').waitFor();
     await context.close();

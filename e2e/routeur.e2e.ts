@@ -27,10 +27,11 @@ async function ouvrirRouteur(page: Page, id: number): Promise<void> {
 
 /** Switches the theme from the account page, then comes back. */
 async function basculerTheme(page: Page): Promise<void> {
-  await page.getByText('Koffi').click();
-  await page.getByRole('switch').first().click();
+  await page.getByLabel('Mon compte').click();
+  await page.getByRole('switch', { name: 'Thème sombre' }).click();
+  await page.getByText('Thème clair — lecture en plein soleil').waitFor();
   await page.waitForTimeout(400);
-  await page.getByLabel('Retour').click();
+  await page.getByLabel('Retour').filter({ visible: true }).click();
 }
 
 /** Waits until the router page shows this exact text. */

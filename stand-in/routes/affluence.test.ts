@@ -32,7 +32,7 @@ describe('the beach router', () => {
       r.sessions(2),
     ]);
     expect(new Set(appareils.map((a) => a.deviceType))).toEqual(
-      new Set(['access_point', 'printer', 'antenne', 'switch', 'routeur', 'serveur', 'autre']),
+      new Set(['antenne', 'switch', 'routeur', 'serveur', 'autre']),
     );
     expect(ports.at(-1)).toMatchObject({ port: 'Port inconnu', devices: [] });
     const hors = historique.find((s) => s.username === 'invite-hall')!;

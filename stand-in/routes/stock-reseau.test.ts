@@ -112,8 +112,8 @@ describe('routers', () => {
 
   it('renames, pings and forgets a device', async () => {
     const r = reseau();
-    const renomme = await r.renommerAppareil(1, 12, 'Répéteur cour', 'access_point');
-    expect([renomme.label, renomme.deviceType]).toEqual(['Répéteur cour', 'access_point']);
+    const renomme = await r.renommerAppareil(1, 12, 'Répéteur cour', 'antenne');
+    expect([renomme.label, renomme.deviceType]).toEqual(['Répéteur cour', 'antenne']);
     expect((await r.pingAppareil(1, 11)).result).toMatch(/^réponse en \d ms$/);
     const [silencieux] = (await r.equipements(1)).filter((a) => a.id === 12);
     expect(silencieux?.enLigne).toBe(false);
