@@ -4,15 +4,15 @@ import { capture, ouvrirApp, preparerEssais, type Telephone } from './harness';
 
 const env = preparerEssais();
 
-/** The manager on his account page, reached from the dashboard's greeting. */
-async function compte(email = 'koffi@kovanet.bj', prenom = 'Koffi'): Promise<Telephone> {
+/** The manager on his account page, reached from the initials tile of the dashboard. */
+async function compte(email = 'koffi@kovanet.bj'): Promise<Telephone> {
   const telephone = await ouvrirApp(env.navigateur, env.standIn, {
     zuvel_onboarding_vu: '1',
     zuvel_api_token: await env.standIn.tokenPour(email),
   });
   const { page } = telephone;
   await page.getByTestId('app-shell').waitFor();
-  await page.getByText(prenom, { exact: true }).click();
+  await page.getByLabel('Mon compte').click();
   await page.getByText('Compte', { exact: true }).waitFor();
   return telephone;
 }
@@ -105,6 +105,68 @@ describe('payment configurations', () => {
     await feuille(page).getByText('URL DU WEBHOOK').waitFor();
     await page.waitForTimeout(300);
     await capture(page, 'paiement-feuille-clair');
+    await context.close();
+  });
+});
+
+describe('payment configurations of a router', () => {
+  /** The router's page, from the "RÉSEAU" tab, then its "Moyens de paiement" card. */
+  async function paiementsDuRouteur(page: Page, id: number): Promise<void> {
+    await page.getByRole('tab', { name: 'RÉSEAU', exact: true }).click();
+    await page.getByTestId(`routeur-${id}`).click();
+    await page.getByTestId('entete-routeur').waitFor();
+    await page.getByTestId('page-routeur').getByText('Moyens de paiement', { exact: true }).click();
+    await page.getByTestId('paiement-retenu').waitFor();
+  }
+
+  /** The line under the page's title. */
+  const sousTitre = (page: Page) =>
+    page
+      .getByText('Moyens de paiement', { exact: true })
+      .filter({ visible: true })
+      .locator('xpath=following-sibling::*[1]');
+
+  const vu = (page: Page, texte: string) =>
+    page.getByText(texte, { exact: true }).filter({ visible: true });
+
+  it("opens from the router page, with that router's configurations", async () => {
+    const { page, context } = await ouvrirApp(env.navigateur, env.standIn, {
+      zuvel_onboarding_vu: '1',
+      zuvel_api_token: await env.standIn.tokenPour('koffi@kovanet.bj'),
+    });
+    await page.getByTestId('app-shell').waitFor();
+    const lecture = page.waitForRequest((r) => r.url().includes('/api/v1/payment-configs'));
+    await paiementsDuRouteur(page, 2);
+    expect(new URL((await lecture).url()).searchParams.get('router_id')).toBe('2');
+    expect(await sousTitre(page).innerText()).toBe('Fidjrossè Plage');
+    // Its own configuration is the one in effect; the company's are offered to configure here.
+    await vu(page, 'Les clients paient par KpéPay Mobile Money').waitFor();
+    await vu(page, 'Configuration propre à ce routeur').waitFor();
+    await vu(page, 'KpéPay Mobile Money').waitFor();
+    await vu(page, 'Propre à ce routeur').waitFor();
+    await vu(page, 'OPÉRATIONNEL').waitFor();
+    expect(await vu(page, "Toute l'entreprise").count()).toBe(0);
+    await page.getByTestId('ajouter-sikapay').waitFor();
+    await page.getByTestId('ajouter-carte_ouest').waitFor();
+    expect(await page.getByTestId('ajouter-kpepay').count()).toBe(0);
+    await capture(page, 'paiements-routeur-sombre');
+
+    // A router without its own: none listed, the company's in effect.
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await page.getByTestId('paiement-retenu').waitFor({ state: 'detached' });
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await page.getByTestId('page-routeur').waitFor({ state: 'detached' });
+    await paiementsDuRouteur(page, 1);
+    expect(await sousTitre(page).innerText()).toBe('Akpakpa Centre');
+    await vu(page, 'Les clients paient par SikaPay').waitFor();
+    await vu(page, "Configuration de l'entreprise").waitFor();
+    await page
+      .getByText(
+        'Aucun moyen de paiement configuré. Vos clients ne peuvent pas encore acheter de ticket en ligne.',
+      )
+      .filter({ visible: true })
+      .waitFor();
+    await page.getByTestId('ajouter-kpepay').waitFor();
     await context.close();
   });
 });
@@ -210,7 +272,7 @@ describe('support', () => {
     });
     await page.getByText('Ticket envoyé. Vous serez recontacté.').waitFor();
     await page.getByText('Caméra muette').waitFor();
-    await page.getByText('EN ATTENTE').waitFor();
+    await page.getByText('EN ATTENTE', { exact: true }).filter({ visible: true }).waitFor();
     await context.close();
   });
 

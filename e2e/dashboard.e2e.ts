@@ -59,8 +59,11 @@ describe('the dashboard', () => {
     await calavi.getByText('Voir les connectés').waitFor();
     await capture(page, 'tableau-de-bord');
 
-    await page.getByText(/^\d+ voucher\(s\) en attente$/).click();
-    await page.getByText('Imports', { exact: true }).waitFor();
+    await page
+      .getByTestId('dashboard')
+      .getByText(/^\d+ voucher\(s\) en attente$/)
+      .click();
+    await page.getByText('Imports MIKHMON', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -102,18 +105,30 @@ describe('the dashboard', () => {
     await carte.getByText(/^Voir les \d+ connectés$/).waitFor();
 
     // A client's row opens its sheet, not the router page.
-    await carte.locator('[role="button"]').filter({ hasText: /^KV/ }).first().click();
-    await page.waitForTimeout(300);
+    const rangee = carte.locator('[role="button"]').filter({ hasText: /^KV/ }).first();
+    const login = /KV\w+/.exec(await rangee.innerText())?.[0] ?? '?';
+    await rangee.click();
+    await page.getByTestId('zv-sheet').getByText(login, { exact: true }).waitFor();
     expect(await page.getByLabel('Retour').filter({ visible: true }).count()).toBe(0);
+    await page.getByTestId('zv-sheet-voile').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
 
     await carte.getByText(/^Voir les \d+ connectés$/).click();
-    await page.getByText('Clients connectés').waitFor();
+    await page.getByText(/^\d+ clients? connectés?$/).waitFor();
+    // What the card reads once the page has closed; the page read the router for itself.
+    const avantFermeture = requetes.length;
+    const relue = page.waitForRequest((r) =>
+      r.url().endsWith('/routers/1/hotspot/active-sessions'),
+    );
     await page.getByLabel('Retour').filter({ visible: true }).click();
-    await page.getByText('Clients connectés').waitFor({ state: 'detached' });
+    await page.getByTestId('grille-connectes').waitFor({ state: 'detached' });
+    await relue;
     await carte.getByText(/^Voir les \d+ connectés$/).waitFor();
+    await page.waitForTimeout(300);
     // Closing the page read the clients again, and only them.
-    expect(compter(requetes, '/routers/1/hotspot/active-sessions')).toBe(1);
-    expect(compter(requetes, '/routers/1/health')).toBe(0);
+    const apres = requetes.slice(avantFermeture);
+    expect(compter(apres, '/routers/1/hotspot/active-sessions')).toBe(1);
+    expect(compter(apres, '/routers/1/health')).toBe(0);
 
     await carte.getByText('Akpakpa Centre').click();
     await page.getByLabel('Retour').filter({ visible: true }).waitFor();

@@ -126,6 +126,17 @@ describe('the halo', () => {
     expect(vues).toHaveLength(0);
   });
 
+  it('holds back no work waiting for interactions: no step of the pulse is one', async () => {
+    mouvementReduit(false);
+    const pas = jest.spyOn(Animated, 'timing');
+    const pause = jest.spyOn(Animated, 'delay');
+    renderAvecZv(<RouterModelImage size={92} />);
+    await act(async () => {});
+    expect(pas).toHaveBeenCalled();
+    for (const [, reglage] of pas.mock.calls) expect(reglage.isInteraction).toBe(false);
+    expect(pause).not.toHaveBeenCalled();
+  });
+
   it('has no pulse below 56', async () => {
     mouvementReduit(false);
     const vues = boucles();

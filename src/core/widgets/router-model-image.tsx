@@ -105,7 +105,11 @@ function Generique({ size }: { size: number }) {
   );
 }
 
-/** One pulse: a quick rise, a slower fall, then rest, 1700 ms in all. */
+/**
+ * One pulse: a quick rise, a slower fall, then rest, 1700 ms in all. No step counts as an
+ * interaction: in the browser a list draws its further rows only once interactions are over,
+ * and a pulse that never ends would hold them back for good.
+ */
 function pulsation(valeur: Animated.Value): Animated.CompositeAnimation {
   return Animated.loop(
     Animated.sequence([
@@ -114,14 +118,23 @@ function pulsation(valeur: Animated.Value): Animated.CompositeAnimation {
         duration: 240,
         easing: Easing.out(Easing.cubic),
         useNativeDriver: PILOTE_NATIF,
+        isInteraction: false,
       }),
       Animated.timing(valeur, {
         toValue: 0,
         duration: 700,
         easing: Easing.inOut(Easing.cubic),
         useNativeDriver: PILOTE_NATIF,
+        isInteraction: false,
       }),
-      Animated.delay(760),
+      // The rest, as a step of its own: `Animated.delay` would count as an interaction.
+      Animated.timing(valeur, {
+        toValue: 0,
+        duration: 0,
+        delay: 760,
+        useNativeDriver: PILOTE_NATIF,
+        isInteraction: false,
+      }),
     ]),
   );
 }
