@@ -70,11 +70,11 @@ describe('the router catalogue', () => {
       .waitFor();
     const prix = page.getByLabel('Prix', { exact: true });
     await prix.fill('quinze cents');
-    await page.getByText('Enregistrer').click();
+    await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Saisissez un nombre, par exemple 1 500.').waitFor();
     await capture(page, 'catalogue-prix');
     await prix.fill('1 500');
-    await page.getByText('Enregistrer').click();
+    await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Prix mis à jour.').waitFor();
     await etudiant.getByText('1 500').waitFor();
 

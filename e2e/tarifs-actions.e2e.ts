@@ -89,7 +89,7 @@ describe('the tariff actions', () => {
     expect(await champ.inputValue()).toBe('500');
     await capture(page, 'tarifs-prix');
     await champ.fill('1 250');
-    await page.getByText('Enregistrer').click();
+    await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Prix mis à jour.').waitFor();
     expect((await tarifDuService(2))!.price).toBe(1250);
     await carte(page, 'Pass journée').getByText('1 250', { exact: true }).waitFor();

@@ -43,13 +43,13 @@ const champ = (page: Page, nom: string) => page.getByLabel(nom, { exact: true })
 
 async function theme(page: Page, clair: boolean): Promise<void> {
   await onglet(page, 'BORD').click();
-  await page.getByText('Koffi').click();
+  await page.getByLabel('Mon compte').click();
   await page.getByRole('switch', { name: 'Thème sombre' }).click();
   await page
     .getByText(clair ? 'Thème clair — lecture en plein soleil' : 'Thème sombre — lecture du soir')
     .waitFor();
   await page.waitForTimeout(300);
-  await page.getByLabel('Retour').click();
+  await page.getByLabel('Retour').filter({ visible: true }).click();
 }
 
 describe('the tariffs tab', () => {
@@ -110,7 +110,7 @@ describe('the tariffs tab', () => {
 
   it('shows a failed load with "Réessayer" and recovers', async () => {
     const { page, context } = await connecte();
-    await page.getByText('Tableau de bord').waitFor();
+    await page.getByText('Inclure les routeurs').waitFor();
     await env.standIn.consigne({
       chemin: '/api/v1/ticket-types',
       methode: 'GET',
@@ -122,7 +122,7 @@ describe('the tariffs tab', () => {
     await page.getByText('6 tarif(s) · appuyez pour modifier le prix').waitFor();
     await page.getByTestId('tarif-2').getByText('Réapprovisionnement manuel').click();
     await page.getByRole('switch', { name: 'Automatique' }).click();
-    await page.getByText('Enregistrer').click();
+    await page.getByText('Enregistrer', { exact: true }).click();
     const echec = page.getByTestId('echec-chargement');
     await echec.getByText('Service momentanément indisponible.').waitFor();
     expect(await page.getByTestId('tarif-1').count()).toBe(0);
@@ -156,13 +156,13 @@ describe('the restocking sheet', () => {
     await expect(champ(page, 'Seuil').inputValue()).resolves.toBe('20');
     await expect(champ(page, 'Lot').inputValue()).resolves.toBe('50');
     await champ(page, 'Seuil').fill('vingt');
-    await page.getByText('Enregistrer').click();
+    await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Le seuil doit être un nombre entier.').waitFor();
     expect(requetes.filter((r) => r.startsWith('PUT'))).toEqual([]);
     await capture(page, 'reappro-sombre');
     await champ(page, 'Seuil').fill('15');
     await champ(page, 'Lot').fill('1 000');
-    await page.getByText('Enregistrer').click();
+    await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Réapprovisionnement réglé sur 15 tickets.').waitFor();
     await page.getByTestId('tarif-2').getByText('Réappro. auto sous 15 tickets').waitFor();
     expect(requetes.filter((r) => r.startsWith('PUT'))).toEqual(['PUT /api/v1/ticket-types/2']);

@@ -261,7 +261,7 @@ describe('the voucher imports', () => {
     const { page, context } = await connecte();
     await ouvrirStock(page);
     const dispo = await total(page);
-    await page.getByText('122 voucher(s) en attente').waitFor();
+    await page.getByText('122 voucher(s) en attente').filter({ visible: true }).waitFor();
     await page.getByTestId('bandeau-imports').click();
     await page.getByText('122 voucher(s) en attente dans 3 lot(s).').waitFor();
     await capture(page, 'imports');
@@ -296,7 +296,7 @@ describe('the voucher imports', () => {
     await page.getByText('25 voucher(s) en attente dans 1 lot(s).').waitFor();
 
     await page.getByLabel('Retour').filter({ visible: true }).click();
-    await page.getByText('25 voucher(s) en attente').waitFor();
+    await page.getByText('25 voucher(s) en attente').filter({ visible: true }).waitFor();
     expect(await total(page)).toBe(dispo + 37);
     await context.close();
   });
@@ -316,7 +316,7 @@ describe('the voucher imports', () => {
 describe('in the light theme', () => {
   it('draws the list, its sheets and the imports', async () => {
     const { page, context } = await connecte();
-    await page.getByText('Koffi').click();
+    await page.getByLabel('Mon compte').click();
     await page.getByRole('switch', { name: 'Thème sombre' }).click();
     await page.getByText('Thème clair — lecture en plein soleil').waitFor();
     await page.getByLabel('Retour').filter({ visible: true }).click();

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
 
 import { RouterModelImage } from '@/core/widgets/router-model-image';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
@@ -135,6 +135,27 @@ describe('the halo', () => {
     expect(pas).toHaveBeenCalled();
     for (const [, reglage] of pas.mock.calls) expect(reglage.isInteraction).toBe(false);
     expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('leaves the pulse to the browser there, resting with reduced motion', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const changer = mouvementReduit(false);
+    const vues = boucles();
+    renderAvecZv(<RouterModelImage size={92} />);
+    await act(async () => {});
+    // No JS-driven loop: it would redraw the halo through React on every frame.
+    expect(vues).toHaveLength(0);
+    const halo = screen.getByTestId('router-model-halo');
+    const styles = () =>
+      halo.children
+        .filter((c) => typeof c !== 'string')
+        .flatMap((c) => [c, ...c.children.filter((e) => typeof e !== 'string')])
+        .map((c) => StyleSheet.flatten(c.props.style) as Record<string, unknown>);
+    expect(styles().filter((s) => s.animationKeyframes !== undefined)).toHaveLength(2);
+
+    changer(true);
+    expect(styles().filter((s) => s.animationKeyframes !== undefined)).toHaveLength(0);
+    expect(vues).toHaveLength(0);
   });
 
   it('has no pulse below 56', async () => {

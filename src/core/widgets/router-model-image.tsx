@@ -5,8 +5,10 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -172,8 +174,12 @@ function HaloElectrique({ size, children }: { size: number; children: ReactNode 
   const [battement] = useState(() => new Animated.Value(0));
   const reduit = useMouvementReduit();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  // The browser has no native driver: Animated would redraw each halo through React on every
+  // frame, those of the hidden tabs and pages too. There the browser runs the same pulse itself.
+  const pulseCss = Platform.OS === 'web';
 
   useEffect(() => {
+    if (pulseCss) return;
     if (reduit !== false) {
       battement.stopAnimation();
       battement.setValue(0);
@@ -184,7 +190,7 @@ function HaloElectrique({ size, children }: { size: number; children: ReactNode 
     return () => {
       boucle.stop();
     };
-  }, [reduit, battement]);
+  }, [reduit, battement, pulseCss]);
 
   // The halo at rest, and what a full beat adds to it, faded in with the beat.
   const couche = (cle: string, centre: number, milieu: number, bord: number) => (
@@ -213,22 +219,37 @@ function HaloElectrique({ size, children }: { size: number; children: ReactNode 
 
   return (
     <View testID="router-model-halo" style={[styles.centre, { width: size, height: size }]}>
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          StyleSheet.absoluteFill,
-          {
-            transform: [
-              { scale: battement.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }) },
-            ],
-          },
-        ]}
-      >
-        {couche('repos', 0.07, 0.03, 0.12)}
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: battement }]}>
-          {couche('battement', 0.3, 0.14, 0.34)}
+      {pulseCss ? (
+        // A plain view: Animated would turn the keyframes into inline styles, which drop them.
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, reduit === false ? stylesWeb.echelle : null]}
+        >
+          {couche('repos', 0.07, 0.03, 0.12)}
+          <View
+            style={[StyleSheet.absoluteFill, reduit === false ? stylesWeb.eclat : stylesWeb.eteint]}
+          >
+            {couche('battement', 0.3, 0.14, 0.34)}
+          </View>
+        </View>
+      ) : (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              transform: [
+                { scale: battement.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }) },
+              ],
+            },
+          ]}
+        >
+          {couche('repos', 0.07, 0.03, 0.12)}
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: battement }]}>
+            {couche('battement', 0.3, 0.14, 0.34)}
+          </Animated.View>
         </Animated.View>
-      </Animated.View>
+      )}
       <View style={{ margin: 0.09 * size }}>{children}</View>
     </View>
   );
@@ -246,4 +267,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+// The beat of `pulsation` as keyframes: the rise ends at 240 ms, the fall at 940 ms of 1700.
+const MONTEE = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const DESCENTE = 'cubic-bezier(0.65, 0, 0.35, 1)';
+const battementCss = (repos: ViewStyle, sommet: ViewStyle) => ({
+  '0%': { ...repos, animationTimingFunction: MONTEE },
+  '14.118%': { ...sommet, animationTimingFunction: DESCENTE },
+  '55.294%': repos,
+  '100%': repos,
+});
+const rythme = { animationDuration: '1700ms', animationIterationCount: 'infinite' };
+
+// Styles the browser build alone reads.
+const stylesWeb = StyleSheet.create({
+  echelle: {
+    // Written as CSS: a list of transforms is not read inside keyframes.
+    animationKeyframes: battementCss({ transform: 'scale(1)' }, { transform: 'scale(1.08)' }),
+    ...rythme,
+  } as ViewStyle,
+  eclat: {
+    opacity: 0,
+    animationKeyframes: battementCss({ opacity: 0 }, { opacity: 1 }),
+    ...rythme,
+  } as ViewStyle,
+  eteint: { opacity: 0 },
 });
