@@ -7,11 +7,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvFilledButton, ZvTextButton } from '@/core/widgets/zv-buttons';
-import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
+import { ZvDialogue } from '@/core/widgets/zv-dialogue';
 
 export interface ZvConfirmation {
   /** The question. */
@@ -153,90 +153,36 @@ function Dialogue({ demande }: { demande: Demande }) {
   const { titre, explication, action, sansDanger = false } = demande.question;
   const non = () => demande.repondre(false);
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={non}
-    >
-      <View style={styles.centre}>
-        <Pressable
-          testID="zv-dialog-voile"
-          style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-          onPress={non}
+    <ZvDialogue fermer={non}>
+      <Text style={theme.dialog.titleStyle}>{titre}</Text>
+      <Text style={[theme.dialog.contentStyle, styles.explication]}>{explication}</Text>
+      <View style={styles.actions}>
+        <ZvTextButton label="Annuler" onPress={non} />
+        <ZvFilledButton
+          label={action}
+          color={sansDanger ? zv.accent : zv.danger}
+          onPress={() => demande.repondre(true)}
+          style={styles.bouton}
         />
-        <View
-          accessibilityRole="alert"
-          style={[
-            styles.boite,
-            {
-              backgroundColor: theme.dialog.backgroundColor,
-              borderRadius: theme.dialog.borderRadius,
-            },
-          ]}
-        >
-          <Text style={theme.dialog.titleStyle}>{titre}</Text>
-          <Text style={[theme.dialog.contentStyle, styles.explication]}>{explication}</Text>
-          <View style={styles.actions}>
-            <ZvTextButton label="Annuler" onPress={non} />
-            <ZvFilledButton
-              label={action}
-              color={sansDanger ? zv.accent : zv.danger}
-              onPress={() => demande.repondre(true)}
-              style={styles.bouton}
-            />
-          </View>
-        </View>
       </View>
-    </Modal>
+    </ZvDialogue>
   );
 }
 
 function DialoguePropre({ dialogue }: { dialogue: Propre }) {
-  const theme = useZvTheme();
   const { fermable, fermer } = dialogue;
-  const non = () => {
-    if (fermable) fermer(undefined);
-  };
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={non}
+    <ZvDialogue
+      fermer={() => {
+        if (fermable) fermer(undefined);
+      }}
     >
-      <View style={styles.centre}>
-        <Pressable
-          testID="zv-dialog-voile"
-          accessible={false}
-          style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-          onPress={non}
-        />
-        <View
-          accessibilityRole="alert"
-          testID="zv-dialogue"
-          style={[
-            styles.boite,
-            {
-              backgroundColor: theme.dialog.backgroundColor,
-              borderRadius: theme.dialog.borderRadius,
-            },
-          ]}
-        >
-          {dialogue.rendu()}
-        </View>
-      </View>
-    </Modal>
+      {dialogue.rendu()}
+    </ZvDialogue>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  boite: { alignSelf: 'stretch', maxWidth: 560, padding: 24 },
   explication: { marginTop: 16 },
   actions: {
     flexDirection: 'row',

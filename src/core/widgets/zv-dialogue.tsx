@@ -58,7 +58,14 @@ export function useZvDialogue<TDefaut = unknown>(): {
 }
 
 /** The frame of a dialog: the dimming, the box, and what the caller puts in it. */
-export function ZvDialogue({ children, fermer }: { children: ReactNode; fermer: () => void }) {
+export function ZvDialogue({
+  children,
+  fermer,
+}: {
+  children: ReactNode;
+  /** Dismissal: a tap on the dimming or the system's back. */
+  fermer: () => void;
+}) {
   const theme = useZvTheme();
   return (
     <Modal
@@ -71,12 +78,14 @@ export function ZvDialogue({ children, fermer }: { children: ReactNode; fermer: 
     >
       <View style={styles.centre}>
         <Pressable
-          testID="zv-dialogue-voile"
+          testID="zv-dialog-voile"
+          accessible={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
           onPress={fermer}
         />
         <View
           accessibilityRole="alert"
+          testID="zv-dialogue"
           style={[
             styles.boite,
             {
