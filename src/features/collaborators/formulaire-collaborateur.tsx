@@ -21,6 +21,7 @@ import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvSegmente } from '@/core/widgets/zv-segmente';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
+import { ZvChampLibelle } from '@/core/widgets/zv-champ-libelle';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 import type { Collaborator } from '@/data/models/collaborator';
 import type { RouterBref } from '@/data/models/router-bref';
@@ -221,10 +222,8 @@ function Champ({
   clavier?: KeyboardTypeOptions;
   actif: boolean;
 }) {
-  const zv = useZv();
   return (
-    <View style={styles.champ}>
-      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>{libelle.toUpperCase()}</Text>
+    <ZvChampLibelle libelle={libelle}>
       <ZvTextField
         value={valeur}
         onChangeText={changer}
@@ -237,7 +236,7 @@ function Champ({
         autoComplete={masque ? 'new-password' : clavier === 'email-address' ? 'email' : 'off'}
         editable={actif}
       />
-    </View>
+    </ZvChampLibelle>
   );
 }
 
@@ -276,8 +275,6 @@ const styles = StyleSheet.create({
   feuille: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 28 },
   sousTitre: { marginTop: 3, marginBottom: 8 },
   bloc: { marginTop: 16 },
-  champ: { marginTop: 16 },
-  etiquette: { marginBottom: 8, marginLeft: 2 },
   ligne: { flexDirection: 'row', alignItems: 'center' },
   texteLigne: { flex: 1 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
@@ -11,6 +11,7 @@ import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, useZvSheets, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
+import { ZvChampLibelle } from '@/core/widgets/zv-champ-libelle';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 import type { Libelles } from '@/data/models/support-data';
 
@@ -196,10 +197,8 @@ function Champ({
   lignes?: number;
   actif: boolean;
 }) {
-  const zv = useZv();
   return (
-    <View style={styles.bloc}>
-      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>{libelle.toUpperCase()}</Text>
+    <ZvChampLibelle libelle={libelle}>
       <ZvTextField
         value={valeur}
         onChangeText={changer}
@@ -210,7 +209,7 @@ function Champ({
         editable={actif}
         style={lignes > 1 ? styles.multiligne : undefined}
       />
-    </View>
+    </ZvChampLibelle>
   );
 }
 
@@ -239,8 +238,7 @@ function Liste({
     if (code !== undefined) choisir(code);
   };
   return (
-    <View style={styles.bloc}>
-      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>{libelle.toUpperCase()}</Text>
+    <ZvChampLibelle libelle={libelle}>
       <ZvPressable
         accessibilityRole="button"
         accessibilityLabel={libelle}
@@ -254,7 +252,7 @@ function Liste({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={zv.textMuted} />
       </ZvPressable>
-    </View>
+    </ZvChampLibelle>
   );
 }
 
@@ -292,7 +290,6 @@ const styles = StyleSheet.create({
   defilement: { flexGrow: 0, flexShrink: 1 },
   feuille: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 28 },
   bloc: { marginTop: 16 },
-  etiquette: { marginBottom: 8, marginLeft: 2 },
   multiligne: { minHeight: 120 },
   liste: {
     flexDirection: 'row',

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useZv } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+
+/** A form's field under its label, the label turned to upper case. */
+export function ZvChampLibelle({ libelle, children }: { libelle: string; children: ReactNode }) {
+  const zv = useZv();
+  return (
+    <View style={styles.champ}>
+      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>{libelle.toUpperCase()}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  champ: { marginTop: 16 },
+  etiquette: { marginBottom: 8, marginLeft: 2 },
+});
