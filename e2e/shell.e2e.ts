@@ -186,7 +186,13 @@ describe('the signed-in shell', () => {
       page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/sales'),
       donneesModifiees(page),
     ]);
-    await page.waitForTimeout(300);
+    // The reload's follow-ups (the dashboard's cards read their routers as they are drawn) have
+    // all left once no request has gone for a while.
+    let vus = -1;
+    for (let t = 0; t < 20 && vus !== requetes.length; t++) {
+      vus = requetes.length;
+      await page.waitForTimeout(500);
+    }
     const avant = requetes.length;
     // The dashboard shows its new card; the router list, hidden, has its row too.
     const ligne = page.locator('[data-testid^="routeur-"]').filter({ hasText: 'Ganhi Marché' });
