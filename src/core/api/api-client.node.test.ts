@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient, segment, type Delais } from '@/core/api/api-client';
-import { ApiException } from '@/core/api/api-exception';
+import { ApiException, issueInconnue } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError } from '@/core/api/json-readers';
@@ -226,17 +226,131 @@ describe('error replies', () => {
 describe('successful replies', () => {
   it.each([
     { cas: 'an object', statut: 200, corps: '{"data":{"id":4}}', attendu: { data: { id: 4 } } },
-    { cas: 'a list', statut: 200, corps: '[1,2]', attendu: {} },
     { cas: 'an empty body', statut: 200, corps: '', attendu: {} },
     { cas: 'no content', statut: 204, corps: '', attendu: {} },
-    { cas: 'plain text', statut: 201, corps: 'OK', attendu: {} },
-    { cas: 'a JSON text', statut: 200, corps: '"ok"', attendu: {} },
-    { cas: 'null', statut: 200, corps: 'null', attendu: {} },
+    { cas: 'white space only', statut: 200, corps: ' \n', attendu: {} },
     // Only statuses from 400 up are failures.
     { cas: 'status 399', statut: 399, corps: '{"a":1}', attendu: { a: 1 } },
   ])('$cas gives $attendu', async ({ statut, corps, attendu }) => {
     repondeur = (_req, res) => brut(res, statut, corps);
     await expect(client().api.get('/api/v1/test')).resolves.toEqual(attendu);
+  });
+
+  // A portal or a proxy between the phone and the service answers in its stead: what it says is
+  // no empty list, and whatever was asked may have been done.
+  it.each([
+    { cas: 'a captive portal page', statut: 200, corps: '<html><body>Connexion</body></html>' },
+    { cas: 'a list', statut: 200, corps: '[1,2]' },
+    { cas: 'plain text', statut: 201, corps: 'OK' },
+    { cas: 'a JSON text', statut: 200, corps: '"ok"' },
+    { cas: 'null', statut: 200, corps: 'null' },
+  ])('$cas fails as an unexpected reply', async ({ statut, corps }) => {
+    repondeur = (_req, res) => brut(res, statut, corps, 'text/html');
+    const e = await echec(client().api.post('/api/v1/test', { body: {} }));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: 'Réponse inattendue du serveur.', statusCode: statut });
+  });
+});
+
+describe('whether a failed request may have been carried out', () => {
+  const html = '<html><body><h1>Bad Gateway</h1></body></html>';
+  type Cas = { cas: string; repondre: Repondeur; inconnue: boolean; delais?: Delais };
+  it.each<Cas>([
+    {
+      cas: '422 with its errors',
+      repondre: (_q, r) => json(r, 422, { errors: { nom: ['Pris.'] } }),
+      inconnue: false,
+    },
+    { cas: '404 without a body', repondre: (_q, r) => brut(r, 404, ''), inconnue: false },
+    { cas: '409 with an HTML page', repondre: (_q, r) => brut(r, 409, html), inconnue: false },
+    { cas: '401', repondre: (_q, r) => json(r, 401, {}), inconnue: false },
+    {
+      cas: '500 with its message',
+      repondre: (_q, r) => json(r, 500, { message: 'Erreur interne.' }),
+      inconnue: false,
+    },
+    {
+      cas: '500 with its errors',
+      repondre: (_q, r) => json(r, 500, { errors: { prix: ['Non.'] } }),
+      inconnue: false,
+    },
+    { cas: '500 with an HTML page', repondre: (_q, r) => brut(r, 500, html), inconnue: true },
+    {
+      cas: '500 with an empty message',
+      repondre: (_q, r) => json(r, 500, { message: '' }),
+      inconnue: true,
+    },
+    { cas: '500 empty', repondre: (_q, r) => brut(r, 500, ''), inconnue: true },
+    { cas: '502 with an HTML page', repondre: (_q, r) => brut(r, 502, html), inconnue: true },
+    {
+      cas: '503 with its message',
+      repondre: (_q, r) => json(r, 503, { message: 'Maintenance.' }),
+      inconnue: true,
+    },
+    { cas: '504 empty', repondre: (_q, r) => brut(r, 504, ''), inconnue: true },
+    { cas: '200 with an HTML page', repondre: (_q, r) => brut(r, 200, html), inconnue: true },
+    {
+      cas: 'no reply in time',
+      repondre: () => {},
+      inconnue: true,
+      delais: COURTS,
+    },
+    {
+      cas: 'the connection cut in the middle of the reply',
+      repondre: (_q, r) => {
+        r.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        r.write('{"data":', () => setTimeout(() => r.socket?.destroy(), 20));
+      },
+      inconnue: true,
+    },
+    {
+      cas: 'the connection dropped before any reply',
+      repondre: (q) => q.socket.destroy(),
+      inconnue: true,
+    },
+  ])('$cas: unknown $inconnue', async ({ repondre, inconnue, delais }) => {
+    repondeur = repondre;
+    const e = await echec(client({ delais }).api.post('/api/v1/ventes', { body: { a: 1 } }));
+    expect(issueInconnue(e)).toBe(inconnue);
+  });
+
+  it('a port that refuses the connection: nothing was sent', async () => {
+    const libre = createServer();
+    await new Promise<void>((fini) => libre.listen(0, '127.0.0.1', fini));
+    const port = (libre.address() as AddressInfo).port;
+    await new Promise((fini) => libre.close(fini));
+    const e = await echec(client({ base: `http://127.0.0.1:${port}` }).api.post('/api/v1/x'));
+    expect(issueInconnue(e)).toBe(false);
+  });
+
+  it.each<{ cas: string; erreur: () => Promise<unknown>; inconnue: boolean }>([
+    { cas: 'a name that cannot be sent', erreur: async () => segment('..'), inconnue: false },
+    {
+      cas: 'a file that cannot be read',
+      erreur: () =>
+        client({
+          lireFichier: async () => {
+            throw new Error('Fichier introuvable.');
+          },
+        }).api.postFichier({}, '/tmp/parti.jpg'),
+      inconnue: false,
+    },
+    {
+      cas: 'a reply that lacks what the call needs',
+      erreur: async () => {
+        throw new DecodingError('"data": object expected');
+      },
+      inconnue: true,
+    },
+    {
+      cas: 'a fault of the app itself',
+      erreur: async () => {
+        throw new TypeError('x is undefined');
+      },
+      inconnue: false,
+    },
+  ])('$cas: unknown $inconnue', async ({ erreur, inconnue }) => {
+    expect(issueInconnue(await echec(erreur()))).toBe(inconnue);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api-exception';
+import { ApiException, repliqueIncertaine } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
 import type { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError, isJsonObject } from '@/core/api/json-readers';
@@ -24,14 +24,25 @@ const INJOIGNABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion
 const INTERROMPUE = 'Connexion interrompue.';
 const CERTIFICAT = 'Le certificat du serveur est invalide.';
 const INDISPONIBLE = 'Le serveur est momentanément indisponible.';
+const ILLISIBLE = 'Réponse inattendue du serveur.';
 
 /** How a request failed before a whole reply was read. */
 export type EchecReseau =
   | 'delai' // one of the time limits ran out
   | 'sans-reponse' // no reply at all
+  | 'injoignable' // the service's host could not be reached: nothing was sent
   | 'interrompue' // a reply began, then the connection broke
-  | 'certificat'
+  | 'certificat' // refused before anything was sent
   | 'autre';
+
+/** Errors of the runtime that say the connection was never made. */
+const JAMAIS_CONNECTE = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
+
+function echecReseau(echec: EchecReseau): ApiException {
+  return new ApiException(messageReseau(echec), {
+    issueInconnue: echec !== 'certificat' && echec !== 'injoignable',
+  });
+}
 
 type Requete = {
   readonly methode: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -128,13 +139,17 @@ export class ApiClient {
 
     const { statut, texte } = await this.envoyer(requete, entetes, corpsEnvoye);
 
+    // An empty body (a 204) reads as an empty object; anything else must be one.
     let corps: JsonMap = {};
-    if (texte.length > 0) {
+    let lisible = true;
+    if (texte.trim().length > 0) {
       try {
         const lu: unknown = JSON.parse(texte);
         if (isJsonObject(lu)) corps = lu as JsonMap;
+        else lisible = false;
       } catch {
-        // An HTML page or plain text: nothing to read.
+        // An HTML page (a captive portal's, a proxy's) or plain text.
+        lisible = false;
       }
     }
 
@@ -148,10 +163,13 @@ export class ApiClient {
       const erreur = new ApiException(messageServeur(corps, statut), {
         code: code ?? null,
         statusCode: statut,
+        issueInconnue: repliqueIncertaine(statut, lisible ? corps : null),
       });
       if (erreur.sessionPerdue) this.onSessionPerdue();
       throw erreur;
     }
+    // A success whose body is not the service's: whatever was asked may have been done.
+    if (!lisible) throw new ApiException(ILLISIBLE, { statusCode: statut, issueInconnue: true });
     return corps;
   }
 
@@ -183,7 +201,7 @@ export class ApiClient {
       });
     } catch (e) {
       clearTimeout(minuterie);
-      throw new ApiException(messageReseau(delaiEcoule ? 'delai' : natureEchec(e, false)));
+      throw echecReseau(delaiEcoule ? 'delai' : natureEchec(e, false));
     }
 
     try {
@@ -191,7 +209,7 @@ export class ApiClient {
       const texte = await lireCorps(reponse, () => armer(reception));
       return { statut: reponse.status, texte };
     } catch (e) {
-      throw new ApiException(messageReseau(delaiEcoule ? 'delai' : natureEchec(e, true)));
+      throw echecReseau(delaiEcoule ? 'delai' : natureEchec(e, true));
     } finally {
       clearTimeout(minuterie);
     }
@@ -224,6 +242,7 @@ function natureEchec(e: unknown, reponseCommencee: boolean): EchecReseau {
   const cause = champs(erreur.cause);
   const code = typeof cause.code === 'string' ? cause.code : '';
   if (/CERT|SSL|TLS|UNABLE_TO_VERIFY|SELF_SIGNED/i.test(code)) return 'certificat';
+  if (JAMAIS_CONNECTE.has(code)) return 'injoignable';
   if (erreur.name === 'TypeError' || code) return reponseCommencee ? 'interrompue' : 'sans-reponse';
   return 'autre';
 }
@@ -237,6 +256,7 @@ export function messageReseau(echec: EchecReseau): string {
     case 'delai':
       return TEMPS_DEPASSE;
     case 'sans-reponse':
+    case 'injoignable':
       return INJOIGNABLE;
     case 'interrompue':
       return INTERROMPUE;

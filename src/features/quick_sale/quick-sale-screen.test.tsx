@@ -4,11 +4,7 @@ import type { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
 import { DecodingError } from '@/core/api/json-readers';
 import { QuickSaleLookup, QuickSaleResult } from '@/data/models/quick-sale';
-import {
-  QuickSaleScreen,
-  VENTE_INCERTAINE,
-  venteIncertaine,
-} from '@/features/quick_sale/quick-sale-screen';
+import { QuickSaleScreen, VENTE_INCERTAINE } from '@/features/quick_sale/quick-sale-screen';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
@@ -191,7 +187,19 @@ describe('the sale', () => {
   });
 
   it.each([
-    ['no reply', new ApiException('Impossible de joindre le serveur. Vérifiez votre connexion.')],
+    [
+      'no reply',
+      new ApiException('Impossible de joindre le serveur. Vérifiez votre connexion.', {
+        issueInconnue: true,
+      }),
+    ],
+    [
+      "a gateway's page",
+      new ApiException('Le serveur a refusé la demande (502).', {
+        statusCode: 502,
+        issueInconnue: true,
+      }),
+    ],
     ['an unreadable reply', new DecodingError('"data": object expected')],
   ])('%s: the sale may have been made, the sales reload, a new check is asked', async (_, e) => {
     const session = await afficher();
@@ -203,19 +211,5 @@ describe('the sale', () => {
     expect(screen.queryByText(/Encaisser/)).toBeNull();
     expect(screen.getByText('Vérifier')).toBeTruthy();
     await waitFor(() => expect(session.revision.value).toBe(revision + 1));
-  });
-});
-
-describe('venteIncertaine', () => {
-  it.each([
-    ['no status (no reply, time-out)', new ApiException('x'), true],
-    ['a gateway time-out', new ApiException('x', { statusCode: 504 }), true],
-    ['a reply that cannot be decoded', new DecodingError('y'), true],
-    ['any other failure', new TypeError('z'), true],
-    ['a refusal (422)', new ApiException('x', { statusCode: 422 }), false],
-    ['a conflict (409)', new ApiException('x', { statusCode: 409 }), false],
-    ['a server error with its message (500)', new ApiException('x', { statusCode: 500 }), false],
-  ])('%s → %p', (_, erreur, incertaine) => {
-    expect(venteIncertaine(erreur)).toBe(incertaine);
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/app/session-scope';
-import { ApiException, messageAction } from '@/core/api/api-exception';
+import { issueInconnue, messageAction } from '@/core/api/api-exception';
 import { avecAlpha, type ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -31,16 +31,6 @@ interface Verification {
 export const VENTE_INCERTAINE =
   "La réponse du serveur n'a pas pu être lue : la vente a peut-être été enregistrée. " +
   'Vérifiez la liste des ventes avant de vendre à nouveau ce ticket.';
-
-/**
- * Whether a failed sale leaves its outcome unknown: the request may have reached the service
- * and the sale been made, but no readable answer came back (no reply, a time-out, a gateway
- * that gave up waiting, or a reply that cannot be read). A refusal with its status is known.
- */
-export function venteIncertaine(erreur: unknown): boolean {
-  if (!(erreur instanceof ApiException)) return true;
-  return erreur.statusCode === null || erreur.statusCode === 504;
-}
 
 /** The ticket's line once found: "{ticketType} · {price} FCFA". */
 function prixTicket(lookup: QuickSaleLookup): string {
@@ -125,7 +115,7 @@ export function QuickSaleScreen() {
       if (monte.current) setRecu(resultat);
       session.donneesModifiees();
     } catch (e) {
-      if (venteIncertaine(e)) {
+      if (issueInconnue(e)) {
         // The sales list reloads and tells; a new check tells whether the ticket was sold.
         session.donneesModifiees();
         if (monte.current) {
