@@ -91,6 +91,11 @@ export class StandIn {
     return this.controle('affluence', { routeur, clients });
   }
 
+  /** Every request of the service's interface since the last reset, in order. */
+  async requetes(): Promise<{ methode: string; chemin: string }[]> {
+    return (await this.controle('requetes', {})) as { methode: string; chemin: string }[];
+  }
+
   reinitialiser() {
     return this.controle('reinitialiser', {});
   }

@@ -68,6 +68,8 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
   const echeances = new WeakMap<object, number>();
   const aCouper = new WeakSet<object>();
   let horsLigne = false;
+  // What the service was asked, in order: what a test counts to know nothing was sent twice.
+  let journal: { methode: string; chemin: string }[] = [];
 
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;
@@ -77,6 +79,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     }
     if (delaiGlobal > 0) echeances.set(req.raw, performance.now() + delaiGlobal);
     const [chemin = '', texteRequete = ''] = req.url.split('?');
+    journal.push({ methode: req.method, chemin });
     const requete = new URLSearchParams(texteRequete);
     const index = consignes.findIndex(
       (c) =>
@@ -154,8 +157,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       consignes = [];
       delaiGlobal = 0;
       horsLigne = false;
+      journal = [];
       return { ok: true };
     });
+    app.post('/__stand-in/requetes', async () => journal);
     app.post('/__stand-in/consigne', async (req) => {
       consignes.push(req.body as Consigne);
       return { ok: true };
