@@ -16,6 +16,11 @@ export type CasReponsePerdue = {
   /** The request whose reply is lost (the first whose path begins so). */
   readonly methode: 'POST' | 'PUT' | 'DELETE';
   readonly chemin: string;
+  /**
+   * Instead of doing the work and cutting the reply, the stand-in answers this (a gateway's or
+   * a proxy's page) without doing it.
+   */
+  readonly panne?: { readonly statut: number; readonly corps: string };
   /** Before signing in: the stand-in set up for the case, when it must be. */
   readonly preparer?: (standIn: StandIn) => Promise<void>;
   /** From the shell drawn: reaches the screen as a user does and makes the change. */
