@@ -12,31 +12,33 @@ const CAS: readonly CasReponsePerdue[] = [...CAS_STOCK, ...CAS_RESEAU];
 const REFUS = /refusé la demande|Connexion interrompue|Réponse inattendue du serveur/;
 
 describe('a change whose reply is lost', () => {
-  it.each(CAS.map((cas) => [cas.nom, cas] as const))('%s', async (_nom, cas) => {
-    const { navigateur, standIn } = env;
-    await cas.preparer?.(standIn);
-    const { page } = await connecte(navigateur, standIn, cas.compte);
-    await standIn.consigne(
-      cas.panne
-        ? {
-            chemin: cas.chemin,
-            methode: cas.methode,
-            statut: cas.panne.statut,
-            corps: cas.panne.corps,
-          }
-        : { chemin: cas.chemin, methode: cas.methode, coupureApres: true },
-    );
+  if (CAS.length === 0) it.todo('one case per change');
+  else
+    it.each(CAS.map((cas) => [cas.nom, cas] as const))('%s', async (_nom, cas) => {
+      const { navigateur, standIn } = env;
+      await cas.preparer?.(standIn);
+      const { page } = await connecte(navigateur, standIn, cas.compte);
+      await standIn.consigne(
+        cas.panne
+          ? {
+              chemin: cas.chemin,
+              methode: cas.methode,
+              statut: cas.panne.statut,
+              corps: cas.panne.corps,
+            }
+          : { chemin: cas.chemin, methode: cas.methode, coupureApres: true },
+      );
 
-    await cas.agir(page, standIn);
+      await cas.agir(page, standIn);
 
-    await page.getByText(cas.message).first().waitFor();
-    expect(await page.getByText(REFUS).count()).toBe(0);
-    await cas.apres(page, standIn);
-    await cas.recommencer?.(page, standIn);
-    const envois = (await standIn.requetes()).filter(
-      (r) => r.methode === cas.methode && r.chemin.startsWith(cas.chemin),
-    );
-    expect(envois).toHaveLength(cas.envois);
-    if (cas.compter) expect(await cas.compter(standIn)).toBe(cas.attendus);
-  });
+      await page.getByText(cas.message).first().waitFor();
+      expect(await page.getByText(REFUS).count()).toBe(0);
+      await cas.apres(page, standIn);
+      await cas.recommencer?.(page, standIn);
+      const envois = (await standIn.requetes()).filter(
+        (r) => r.methode === cas.methode && r.chemin.startsWith(cas.chemin),
+      );
+      expect(envois).toHaveLength(cas.envois);
+      if (cas.compter) expect(await cas.compter(standIn)).toBe(cas.attendus);
+    });
 });
