@@ -283,8 +283,19 @@ describe('whether a failed request may have been carried out', () => {
     { cas: '500 empty', repondre: (_q, r) => brut(r, 500, ''), inconnue: true },
     { cas: '502 with an HTML page', repondre: (_q, r) => brut(r, 502, html), inconnue: true },
     {
-      cas: '503 with its message',
-      repondre: (_q, r) => json(r, 503, { message: 'Maintenance.' }),
+      cas: '503 with an HTML page',
+      repondre: (_q, r) => brut(r, 503, html),
+      inconnue: true,
+    },
+    {
+      cas: "502 with the service's message: a router it could not reach",
+      repondre: (_q, r) =>
+        json(r, 502, { message: 'Akpakpa ne répond pas.', code: 'router_unreachable' }),
+      inconnue: false,
+    },
+    {
+      cas: '504 with a message: the work may be under way',
+      repondre: (_q, r) => json(r, 504, { message: 'Délai dépassé.' }),
       inconnue: true,
     },
     { cas: '504 empty', repondre: (_q, r) => brut(r, 504, ''), inconnue: true },

@@ -52,12 +52,13 @@ export function issueInconnue(erreur: unknown): boolean {
 }
 
 /**
- * Whether a reply of this status and body leaves the outcome unknown: a gateway that gave up
- * (502, 503, 504), or any other server failure that did not come with the service's own
- * explanation (a proxy's HTML page, an empty body).
+ * Whether a reply of this status and body leaves the outcome unknown: a time-out between the
+ * phone and the service's work (504, whatever it says), or any other server failure that did not
+ * come with the service's own explanation (a gateway's or a proxy's HTML page, an empty body).
+ * The service's own 502 with its message (a router it could not reach) says nothing was done.
  */
 export function repliqueIncertaine(statut: number, corps: unknown): boolean {
-  if (statut === 502 || statut === 503 || statut === 504) return true;
+  if (statut === 504) return true;
   if (statut < 500) return false;
   if (!isJsonObject(corps)) return true;
   const message = corps.message;
