@@ -434,7 +434,8 @@ describe('supervision', () => {
     await vu(deux.page, 'Supervision').click();
     const cartes = deux.page.getByTestId('bloc-erreur').filter({ visible: true });
     await compter(cartes, 3);
-    await vu(deux.page, "Le routeur n'a pas répondu.").waitFor();
+    // A success whose body is no JSON object fails the read as the client words it.
+    await vu(deux.page, 'Réponse inattendue du serveur.').waitFor();
     for (let i = 0; i < 3; i++) {
       await cartes.first().getByText('Réessayer').click();
       await compter(cartes, 2 - i);
