@@ -108,7 +108,8 @@ describe('sales reports', () => {
     await env.standIn.consigne({
       chemin: '/api/v1/reports/sales',
       methode: 'POST',
-      statut: 503,
+      // A failure the service explains: nothing was asked of it.
+      statut: 500,
       corps: { message: 'Production des rapports suspendue.' },
     });
     await page.getByText('Nouveau', { exact: true }).click();

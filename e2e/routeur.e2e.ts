@@ -434,6 +434,7 @@ describe('supervision', () => {
     await vu(deux.page, 'Supervision').click();
     const cartes = deux.page.getByTestId('bloc-erreur').filter({ visible: true });
     await compter(cartes, 3);
+    // A success whose body is no JSON object fails the read as the client words it.
     await vu(deux.page, 'Réponse inattendue du serveur.').waitFor();
     for (let i = 0; i < 3; i++) {
       await cartes.first().getByText('Réessayer').click();

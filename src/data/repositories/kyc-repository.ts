@@ -1,7 +1,8 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { lecteur } from '@/core/api/json-readers';
 
-const DOSSIER_ENVOYE = 'Dossier envoyé. Il attend une validation.';
+/** The service's word on a file it took, when its reply says none. */
+export const DOSSIER_ENVOYE = 'Dossier envoyé. Il attend une validation.';
 
 export class KycRepository {
   constructor(private readonly api: ApiClient) {}

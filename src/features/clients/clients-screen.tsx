@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
 import { pousserPourReponse } from '@/app/navigation';
 import { useRechargeSurRevision } from '@/app/recharge-sur-revision';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
-import { ApiException } from '@/core/api/api-exception';
+import { ApiException, issueInconnue } from '@/core/api/api-exception';
 import { ZV_BLANC, type ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -24,6 +25,14 @@ import type { HotspotUserStats } from '@/data/models/hotspot-user-stats';
 import { ouvrirFicheClient, statutDossier } from '@/features/clients/fiche-client';
 import { libelleMotif, motifsDeRefus } from '@/features/clients/motifs-refus';
 import { voirLaPiece } from '@/features/clients/piece-identite';
+
+/** What a card says of a decision the service may have taken without a word back. */
+export const DOSSIER_PEUT_ETRE_VALIDE =
+  "La réponse s'est perdue : le dossier a peut-être été validé. Vérifiez son statut avant de " +
+  'recommencer.';
+export const DOSSIER_PEUT_ETRE_REFUSE =
+  "La réponse s'est perdue : le dossier a peut-être été refusé. Vérifiez son statut avant de " +
+  'recommencer.';
 
 export const FILTRES_STATUT: readonly (readonly [string | null, string])[] = [
   ['pending', 'À traiter'],
@@ -126,13 +135,25 @@ const CarteClient = memo(function CarteClient({
   const statut = statutDossier(client.status, 'info');
 
   /** Runs a decision; a card whose action failed in any way leaves its busy state. */
-  const decider = async (envoyer: () => Promise<unknown>, rechargerSur?: string) => {
+  const decider = async (
+    envoyer: () => Promise<unknown>,
+    siInconnue: string,
+    rechargerSur?: string,
+  ) => {
     const { snack } = contexte;
     setOccupe(true);
     try {
       await envoyer();
     } catch (e) {
       if (estMonte()) setOccupe(false);
+      if (issueInconnue(e)) {
+        // The list reads the files again with the revision: the card shows the file's status.
+        snack.afficher({
+          message: echecChangement(contexte.session, e, siInconnue).message,
+          avertissement: true,
+        });
+        return;
+      }
       if (!(e instanceof ApiException)) return;
       if (estMonte()) snack.afficher({ message: e.message });
       if (estMonte() && rechargerSur !== undefined && e.code === rechargerSur) rafraichir();
@@ -142,7 +163,11 @@ const CarteClient = memo(function CarteClient({
   };
 
   const approuver = () =>
-    void decider(() => contexte.session.clients.approuver(client.id), 'already_reviewed');
+    void decider(
+      () => contexte.session.clients.approuver(client.id),
+      DOSSIER_PEUT_ETRE_VALIDE,
+      'already_reviewed',
+    );
 
   const rejeter = async () => {
     const code = await contexte.feuilles.ouvrir<string>(
@@ -150,7 +175,10 @@ const CarteClient = memo(function CarteClient({
       { fond: 'bg' },
     );
     if (code === undefined || !estMonte()) return;
-    await decider(() => contexte.session.clients.rejeter(client.id, code));
+    await decider(
+      () => contexte.session.clients.rejeter(client.id, code),
+      DOSSIER_PEUT_ETRE_REFUSE,
+    );
   };
 
   const voir = () => void voirLaPiece(contexte, client.id, client.fullName, estMonte);

@@ -6,11 +6,18 @@ import { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
 import { FichierIllisible } from '@/core/api/fichier-nom';
 import { DashboardData } from '@/data/models/dashboard-data';
+import { HotspotUserItem } from '@/data/models/hotspot-user-item';
 import { RouterStat } from '@/data/models/router-stat';
-import { ClientsScreen } from '@/features/clients/clients-screen';
+import {
+  ClientsScreen,
+  DOSSIER_PEUT_ETRE_REFUSE,
+  DOSSIER_PEUT_ETRE_VALIDE,
+} from '@/features/clients/clients-screen';
 import {
   chiffresSeuls,
+  DOSSIER_PEUT_ETRE_ENREGISTRE,
   KycFormScreen,
+  memeDossier,
   verifierChamps,
   verifierNpi,
 } from '@/features/clients/kyc-form-screen';
@@ -124,7 +131,7 @@ async function formulaire() {
   const donnees = jest.spyOn(session, 'donneesModifiees');
   const rendu = rendreAvecSession(<KycFormScreen />, session);
   await act(vider);
-  return { rendu, enregistrer, donnees };
+  return { rendu, session, enregistrer, donnees };
 }
 
 function remplir(mineur: boolean) {
@@ -283,5 +290,122 @@ describe('a customer card', () => {
     });
     expect(screen.getByText('Valider')).toBeTruthy();
     expect(screen.getByText('Refuser')).toBeTruthy();
+  });
+});
+
+const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+describe('an identity file whose reply is lost', () => {
+  const client = (json: Record<string, unknown>) =>
+    HotspotUserItem.fromJson({
+      id: 40,
+      full_name: 'Gildas Hounsou',
+      phone_number: '+229 91 22 33 44',
+      status: 'pending',
+      router: { id: 1, name: 'Akpakpa Centre' },
+      ...json,
+    });
+
+  it.each([
+    [{}, true],
+    [{ phone_number: '22991223344' }, true],
+    [{ full_name: 'Gildas Hounsou-Adjo' }, false],
+    [{ phone_number: '+229 91 22 33 45' }, false],
+    [{ router: { id: 2, name: 'Fidjrossè Plage' } }, false],
+  ])('a pending file %j is the one sent: %p', (json, attendu) => {
+    expect(
+      memeDossier(client(json), ' Gildas Hounsou ', '+229 91 22 33 44', 'Akpakpa Centre'),
+    ).toBe(attendu);
+  });
+
+  it.each([
+    {
+      cas: 'found among the pending files: taken as sent, not sent again',
+      dejaLa: true,
+      envois: 1,
+    },
+    { cas: 'not there: sent again, once', dejaLa: false, envois: 2 },
+  ])('$cas', async ({ dejaLa, envois }) => {
+    const { session, enregistrer, donnees } = await formulaire();
+    enregistrer.mockRejectedValueOnce(PERDUE).mockResolvedValue('Dossier enregistré.');
+    const lister = jest
+      .spyOn(session.clients, 'lister')
+      .mockResolvedValue({ data: dejaLa ? [client({})] : [] } as never);
+    remplir(false);
+    await prendrePhoto('file:///cache/ImagePicker/piece.jpg');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Enregistrer le client'));
+      await vider();
+    });
+    expect(screen.getByText(DOSSIER_PEUT_ETRE_ENREGISTRE)).toBeTruthy();
+    // The customers list reads the service again; the form keeps all it holds.
+    expect(donnees).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Nom complet').props.value).toBe(' Gildas Hounsou ');
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(lister).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Enregistrer le client'));
+      await vider();
+    });
+    expect(lister).toHaveBeenCalledWith('pending');
+    expect(enregistrer).toHaveBeenCalledTimes(envois);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(effaces).toEqual(['file:///cache/ImagePicker/piece.jpg']);
+  });
+});
+
+describe('a decision on a file whose reply is lost', () => {
+  const fichier = {
+    id: 7,
+    full_name: 'Prisca Ahyi',
+    phone_number: '+229 65 70 22 48',
+    status: 'pending',
+    has_document: true,
+  };
+
+  it.each([
+    {
+      cas: 'validation',
+      methode: 'approuver' as const,
+      agir: async (): Promise<void> => {
+        fireEvent.press(screen.getByText('Valider'));
+      },
+      message: DOSSIER_PEUT_ETRE_VALIDE,
+    },
+    {
+      cas: 'refusal',
+      methode: 'rejeter' as const,
+      agir: async (): Promise<void> => {
+        fireEvent.press(screen.getByText('Refuser'));
+        await act(vider);
+        fireEvent.press(screen.getByText('Document non conforme'));
+      },
+      message: DOSSIER_PEUT_ETRE_REFUSE,
+    },
+  ])('$cas: the list reads the files again and the card says what to check', async (c) => {
+    let enAttente = [fichier];
+    const api = new ApiParChemin()
+      .sur('/api/v1/hotspot-users', () => ({
+        data: enAttente,
+        meta: { current_page: 1, last_page: 1, total: enAttente.length },
+      }))
+      .sur('/api/v1/hotspot-users/stats', () => ({
+        data: { by_status: { pending: enAttente.length } },
+      }));
+    const session = await sessionEssai(api);
+    jest.spyOn(session.clients, c.methode).mockImplementation(async () => {
+      // The service decided, then the reply was lost.
+      enAttente = [];
+      throw PERDUE;
+    });
+    rendreAvecSession(<ClientsScreen />, session);
+    await act(vider);
+    await c.agir();
+    await act(vider);
+    expect(screen.getByText(c.message)).toBeTruthy();
+    expect(api.appelsDe('/api/v1/hotspot-users')).toHaveLength(2);
+    expect(screen.getByText('Rien à traiter. Tous les dossiers sont statués.')).toBeTruthy();
+    expect(screen.getByText('Aucun dossier en attente')).toBeTruthy();
   });
 });

@@ -6,7 +6,8 @@ import { StyleSheet, Switch, Text, View, type KeyboardTypeOptions } from 'react-
 import { useReponsePage } from '@/app/navigation';
 import { useSession } from '@/app/session-scope';
 import { useActionLongue } from '@/app/use-action-longue';
-import { ApiException } from '@/core/api/api-exception';
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import { ApiException, issueInconnue } from '@/core/api/api-exception';
 import { FichierIllisible } from '@/core/api/fichier-nom';
 import { avecAlpha, type ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
@@ -19,7 +20,9 @@ import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvSheets, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { useZvSnack } from '@/core/widgets/zv-snack-host';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
+import type { HotspotUserItem } from '@/data/models/hotspot-user-item';
 import type { RouterStat } from '@/data/models/router-stat';
+import { DOSSIER_ENVOYE } from '@/data/repositories/kyc-repository';
 import {
   choisirPiece,
   effacerPhoto,
@@ -35,6 +38,28 @@ export const TYPES_PIECE: ReadonlyMap<string, string> = new Map([
 ]);
 
 const CHAMP_REQUIS = 'Champ requis';
+
+/** What the form says when the service may have recorded the file without a word back. */
+export const DOSSIER_PEUT_ETRE_ENREGISTRE =
+  "La réponse s'est perdue : le dossier a peut-être été enregistré. Appuyez de nouveau : les " +
+  'dossiers en attente seront vérifiés avant tout nouvel envoi.';
+
+/**
+ * Whether a pending file of the list is the one this form sent: the same name, the same phone
+ * number (the service keeps one file per number) and, when it is known, the same access point.
+ */
+export function memeDossier(
+  client: HotspotUserItem,
+  nom: string,
+  telephone: string,
+  routeur: string | null,
+): boolean {
+  return (
+    client.fullName === nom.trim() &&
+    chiffresSeuls(client.phoneNumber) === chiffresSeuls(telephone) &&
+    (routeur === null || client.routerName === routeur)
+  );
+}
 
 export function obligatoire(texte: string): string | null {
   return texte.trim() === '' ? CHAMP_REQUIS : null;
@@ -254,6 +279,10 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
   const [photo, setPhoto] = useState<string | null>(null);
   const [mineur, setMineur] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  // The file may have reached the service: not told as a refusal.
+  const [avertissement, setAvertissement] = useState(false);
+  // The last send may have recorded the file: the next one looks for it first.
+  const incertaine = useRef(false);
   const photoCourante = useRef<string | null>(null);
   const actif = !occupe;
 
@@ -328,6 +357,7 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
   const envoyer = () => {
     const fautes = verifierChamps(valeurs, mineur);
     setErreurs(fautes);
+    setAvertissement(false);
     if (Object.keys(fautes).length > 0) return;
     if (pointAcces === null) {
       setErreur("Choisissez le point d'accès du client.");
@@ -339,26 +369,48 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
     }
     const v = valeurs;
     const fichier = photo;
+    const routeur = routeurs?.find((r) => r.uidRouteur === pointAcces)?.name ?? null;
     setErreur(null);
     lancer(async () => {
       let message: string;
       try {
-        message = await session.kyc.enregistrer(
-          fichier,
-          v.urgenceNom.trim(),
-          v.urgenceTelephone.trim(),
-          mineur,
-          v.nom.trim(),
-          v.npi.trim(),
-          mineur ? v.parentNom.trim() : null,
-          mineur ? v.parentNpi.trim() : null,
-          v.reference.trim(),
-          v.residence.trim(),
-          v.telephone.trim(),
-          typePiece,
-          pointAcces,
-        );
+        const envoi = await creerUneFois({
+          incertaine: incertaine.current,
+          retrouver: async () => {
+            const { data } = await session.clients.lister('pending');
+            return data.some((c) => memeDossier(c, v.nom, v.telephone, routeur))
+              ? DOSSIER_ENVOYE
+              : null;
+          },
+          creer: () =>
+            session.kyc.enregistrer(
+              fichier,
+              v.urgenceNom.trim(),
+              v.urgenceTelephone.trim(),
+              mineur,
+              v.nom.trim(),
+              v.npi.trim(),
+              mineur ? v.parentNom.trim() : null,
+              mineur ? v.parentNpi.trim() : null,
+              v.reference.trim(),
+              v.residence.trim(),
+              v.telephone.trim(),
+              typePiece,
+              pointAcces,
+            ),
+        });
+        message = envoi.valeur;
+        incertaine.current = false;
       } catch (e) {
+        if (issueInconnue(e)) {
+          incertaine.current = true;
+          const { message: texte } = echecChangement(session, e, DOSSIER_PEUT_ETRE_ENREGISTRE);
+          if (estMonte()) {
+            setErreur(texte);
+            setAvertissement(true);
+          }
+          return;
+        }
         if (!estMonte()) return;
         if (e instanceof ApiException) setErreur(e.message);
         // The picture is read before anything is sent: its failure is not the network's.
@@ -509,8 +561,11 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
       ) : null}
 
       {erreur !== null ? (
-        <View style={styles2.erreur} testID="erreur-formulaire">
-          <Text style={ZvType.bodySmall(zv.danger)}>{erreur}</Text>
+        <View
+          style={avertissement ? styles2.avertissement : styles2.erreur}
+          testID="erreur-formulaire"
+        >
+          <Text style={ZvType.bodySmall(avertissement ? zv.warning : zv.danger)}>{erreur}</Text>
         </View>
       ) : null}
       <ZvFilledButton label="Enregistrer le client" onPress={envoyer} busy={occupe} />
@@ -527,6 +582,14 @@ function makeStyles(zv: ZvPalette) {
     erreur: {
       backgroundColor: avecAlpha(zv.danger, 0.1),
       borderColor: avecAlpha(zv.danger, 0.35),
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 12,
+      marginBottom: 14,
+    },
+    avertissement: {
+      backgroundColor: avecAlpha(zv.warning, 0.1),
+      borderColor: avecAlpha(zv.warning, 0.35),
       borderWidth: 1,
       borderRadius: 14,
       padding: 12,

@@ -4,7 +4,11 @@ import { ApiException } from '@/core/api/api-exception';
 import { DecodingError } from '@/core/api/json-readers';
 import { Collaborator } from '@/data/models/collaborator';
 import { CollaboratorsScreen } from '@/features/collaborators/collaborators-screen';
-import { basculerRouteur } from '@/features/collaborators/formulaire-collaborateur';
+import {
+  basculerRouteur,
+  memeCompte,
+  REPONSES_PERDUES,
+} from '@/features/collaborators/formulaire-collaborateur';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const LISTE = '/api/v1/collaborators';
@@ -113,7 +117,9 @@ describe('CollaboratorsScreen', () => {
       new ApiException('Cette adresse e-mail est déjà utilisée.'),
       'Cette adresse e-mail est déjà utilisée.',
     ],
-    [new DecodingError('"data": object expected'), "L'enregistrement n'a pas abouti."],
+    [new TypeError('x is undefined'), "L'enregistrement n'a pas abouti."],
+    // The account was written; only its reply could not be read.
+    [new DecodingError('"data": object expected'), REPONSES_PERDUES.creation],
   ])('a failed save shows its message and keeps the form', async (e, message) => {
     const { session } = await afficher({ data: [] });
     jest.spyOn(session.collaborators, 'creer').mockRejectedValue(e);
@@ -137,5 +143,65 @@ describe('CollaboratorsScreen', () => {
     await act(async () => undefined);
     expect(charger).toHaveBeenCalledWith({ jours: 7 });
     expect(screen.queryByText('ROUTEURS CONFIÉS · 3')).toBeNull();
+  });
+});
+
+describe('a save whose reply is lost', () => {
+  const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+  it.each([
+    [{}, true],
+    [{ email: 'Edwige@Kovanet.bj' }, true],
+    [{ name: 'Edwige S.' }, false],
+    [{ email: 'edwige@kovanet.com' }, false],
+    [{ role: 'reseller' }, false],
+  ])('a listed account %j is the one asked for: %p', (json, attendu) => {
+    const c = Collaborator.fromJson({
+      id: 8,
+      name: 'Edwige Sossa',
+      email: 'edwige@kovanet.bj',
+      role: 'manager',
+      ...json,
+    });
+    expect(memeCompte(c, ' edwige@kovanet.bj ', ' Edwige Sossa ', 'manager')).toBe(attendu);
+  });
+
+  it.each([
+    { cas: 'found in the list on the next press: taken as created', trouve: true, envois: 1 },
+    { cas: 'not in the list: created on the next press, once', trouve: false, envois: 2 },
+  ])('a new account $cas', async ({ trouve, envois }) => {
+    const EDWIGE = { id: 8, name: 'Edwige', email: 'edwige@kovanet.bj', role: 'reseller' };
+    const { api, session } = await afficher({ data: [] });
+    const creer = jest
+      .spyOn(session.collaborators, 'creer')
+      .mockRejectedValueOnce(PERDUE)
+      .mockResolvedValue(Collaborator.fromJson(EDWIGE));
+    fireEvent.press(await screen.findByText('Ajouter'));
+    fireEvent.changeText(await screen.findByLabelText('Nom'), 'Edwige');
+    fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'edwige@kovanet.bj');
+    await act(async () => fireEvent.press(screen.getByText('Créer le compte')));
+    expect(screen.getByText(REPONSES_PERDUES.creation)).toBeTruthy();
+    // The list behind the sheet is read again at once.
+    expect(api.appelsDe(LISTE)).toHaveLength(2);
+    api.sur(LISTE, { data: trouve ? [EDWIGE] : [] });
+    await act(async () => fireEvent.press(screen.getByText('Créer le compte')));
+    expect(creer).toHaveBeenCalledTimes(envois);
+    // Looked for once, then read again after the save as after any.
+    await waitFor(() => expect(api.appelsDe(LISTE)).toHaveLength(4));
+  });
+
+  it('an update is sent again on the next press, the list read after each', async () => {
+    const { api, session } = await afficher({ data: [YAO] });
+    const modifier = jest
+      .spyOn(session.collaborators, 'modifier')
+      .mockRejectedValueOnce(PERDUE)
+      .mockResolvedValue(Collaborator.fromJson(YAO));
+    fireEvent.press(await screen.findByText('Yao Dossou'));
+    const enregistrer = await screen.findByText('Enregistrer');
+    await act(async () => fireEvent.press(enregistrer));
+    expect(screen.getByText(REPONSES_PERDUES.modification)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(modifier).toHaveBeenCalledTimes(2);
+    expect(api.appelsDe(LISTE)).toHaveLength(3);
   });
 });

@@ -12,6 +12,7 @@ import {
 
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import { ApiException } from '@/core/api/api-exception';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
@@ -32,6 +33,25 @@ const ROLES: ReadonlyMap<string, string> = new Map([
 ]);
 
 export const ECHEC_ENREGISTREMENT = "L'enregistrement n'a pas abouti.";
+
+/** What the form says of a save the service may have made without a word back. */
+export const REPONSES_PERDUES = {
+  creation:
+    "La réponse s'est perdue : le compte a peut-être été créé. Appuyez de nouveau : la liste " +
+    'des collaborateurs sera vérifiée avant tout nouvel envoi.',
+  modification:
+    "La réponse s'est perdue : la modification a peut-être été enregistrée. Vérifiez le compte " +
+    'dans la liste avant de recommencer.',
+} as const;
+
+/** Whether a listed account is the one a creation asked for: same address, name and role. */
+export function memeCompte(c: Collaborator, email: string, nom: string, role: string): boolean {
+  return (
+    c.email.trim().toLowerCase() === email.trim().toLowerCase() &&
+    c.name === nom.trim() &&
+    c.role === role
+  );
+}
 
 /**
  * A tap on a router: taken off when entrusted, else added at the end. The order is the order of
@@ -82,8 +102,12 @@ function Formulaire({
   );
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  // A save that may have gone through is no refusal: not told in the danger colour.
+  const [avertissement, setAvertissement] = useState(false);
 
   const enCours = useRef(false);
+  // The last creation may have been made: the next one looks for the account first.
+  const creationIncertaine = useRef(false);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -101,7 +125,12 @@ function Formulaire({
     try {
       // The service checks the fields: its refusal comes back with its own words.
       if (collaborateur === null) {
-        await repository.creer(email.trim(), motDePasse, nom.trim(), role, confies);
+        await creerUneFois({
+          incertaine: creationIncertaine.current,
+          retrouver: async () =>
+            (await repository.lister()).find((c) => memeCompte(c, email, nom, role)) ?? null,
+          creer: () => repository.creer(email.trim(), motDePasse, nom.trim(), role, confies),
+        });
       } else {
         await repository.modifier(
           actif,
@@ -114,9 +143,20 @@ function Formulaire({
       fermer();
       apres();
     } catch (e) {
+      const { message, inconnue } = echecChangement(
+        session,
+        e,
+        collaborateur === null ? REPONSES_PERDUES.creation : REPONSES_PERDUES.modification,
+      );
+      if (inconnue) {
+        if (collaborateur === null) creationIncertaine.current = true;
+        // The list behind the sheet shows the accounts as the service now holds them.
+        apres();
+      }
       if (monte.current) {
         setOccupe(false);
-        setErreur(e instanceof ApiException ? e.message : ECHEC_ENREGISTREMENT);
+        setErreur(inconnue || e instanceof ApiException ? message : ECHEC_ENREGISTREMENT);
+        setAvertissement(inconnue);
       }
     } finally {
       enCours.current = false;
@@ -195,7 +235,9 @@ function Formulaire({
         )}
       </View>
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]}>{erreur}</Text>
+        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
+          {erreur}
+        </Text>
       ) : null}
       <ZvFilledButton
         label={modification ? 'Enregistrer' : 'Créer le compte'}

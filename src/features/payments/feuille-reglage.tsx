@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'r
 
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
-import { messageAction } from '@/core/api/api-exception';
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import { useSansCaptureEcran } from '@/core/capture-ecran';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
@@ -14,6 +14,7 @@ import { ZvCopyableCode } from '@/core/widgets/zv-copyable-code';
 import { useZvDialog } from '@/core/widgets/zv-dialog-host';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
+import { useZvSnack } from '@/core/widgets/zv-snack-host';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 import type { PaymentConfig, PaymentProviderInfo } from '@/data/models/payment-config';
 
@@ -27,6 +28,46 @@ export interface Reglage {
 }
 
 export const CLE_SECRETE_REQUISE = 'La clé secrète est nécessaire pour activer.';
+
+/** What the sheet says of a change the service may have made without a word back. */
+export const REPONSES_PERDUES = {
+  creation:
+    "La réponse s'est perdue : le moyen de paiement a peut-être été enregistré. Appuyez de " +
+    'nouveau : la liste sera vérifiée avant tout nouvel envoi.',
+  modification:
+    "La réponse s'est perdue : la modification a peut-être été enregistrée. Vérifiez le moyen " +
+    'de paiement avant de recommencer.',
+  suppression:
+    "La réponse s'est perdue : le moyen de paiement a peut-être été supprimé. Vérifiez la " +
+    'liste avant de recommencer.',
+} as const;
+
+/** What a save asks the service to hold, as far as the service shows it back. */
+export type Demande = {
+  readonly fournisseur: string;
+  readonly routeurId: number | null;
+  readonly actif: boolean;
+  readonly parDefaut: boolean;
+  readonly secrete: boolean;
+  readonly publique: boolean;
+  readonly webhook: boolean;
+};
+
+/**
+ * Whether a listed configuration is what a save asked for: its provider and router, its two
+ * switches, and a key stored for each key sent (the keys themselves never come back).
+ */
+export function tientLaDemande(config: PaymentConfig, demande: Demande): boolean {
+  return (
+    config.provider === demande.fournisseur &&
+    config.routerId === demande.routeurId &&
+    config.isActive === demande.actif &&
+    config.isDefault === demande.parDefaut &&
+    (!demande.secrete || config.hasSecretKey) &&
+    (!demande.publique || config.hasPublicKey) &&
+    (!demande.webhook || config.hasWebhookSecret)
+  );
+}
 
 /** A key as typed: white space never belongs to one, typed or pasted. */
 export function sansBlancs(texte: string): string {
@@ -71,23 +112,38 @@ export async function ouvrirReglage(
   contexte: { session: Session; feuilles: ZvSheetsApi },
   reglage: Reglage,
 ): Promise<boolean> {
+  // A save left without a word back: the page reads its list again once the sheet is gone.
+  let incertaine = false;
   const resultat = await contexte.feuilles.ouvrir<boolean>(
     () => (
       <SessionScope notifier={contexte.session}>
-        <FeuilleReglage reglage={reglage} />
+        <FeuilleReglage
+          reglage={reglage}
+          incertaine={() => {
+            incertaine = true;
+          }}
+        />
       </SessionScope>
     ),
     { hauteurMax: 0.95, fond: 'bg' },
   );
-  return resultat === true;
+  return resultat === true || incertaine;
 }
 
 type Cles = { secrete: string; publique: string; webhook: string };
 
-function FeuilleReglage({ reglage }: { reglage: Reglage }) {
+function FeuilleReglage({
+  reglage,
+  incertaine,
+}: {
+  reglage: Reglage;
+  /** Told when a save may have been made without a word back. */
+  incertaine: () => void;
+}) {
   const session = useSession();
   const zv = useZv();
   const dialogues = useZvDialog();
+  const snack = useZvSnack();
   const { fermer } = useZvSheet();
   // The keys are typed here: no screenshot while the sheet is open.
   useSansCaptureEcran();
@@ -99,8 +155,12 @@ function FeuilleReglage({ reglage }: { reglage: Reglage }) {
   const [parDefaut, setParDefaut] = useState(existante?.isDefault ?? false);
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  // A save that may have gone through is no refusal: not told in the danger colour.
+  const [avertissement, setAvertissement] = useState(false);
 
   const enCours = useRef(false);
+  // The last creation may have been made: the next one looks for it in the list first.
+  const creationIncertaine = useRef(false);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -119,27 +179,63 @@ function FeuilleReglage({ reglage }: { reglage: Reglage }) {
     const repository = session.paymentConfigs;
     if (!peutEnregistrer(reglage, propreAuRouteur, actif, cles.secrete)) {
       setErreur(CLE_SECRETE_REQUISE);
+      setAvertissement(false);
       return;
     }
     enCours.current = true;
     setOccupe(true);
     setErreur(null);
+    // A new configuration, or a router's own in place of the company's, is a creation.
+    const creation = existante === null || propreAuRouteur;
+    const routeurId = routeurDeLEnregistrement(reglage, propreAuRouteur);
+    const [secrete, publique, webhook] = [
+      vide(cles.secrete),
+      vide(cles.publique),
+      vide(cles.webhook),
+    ];
+    const demande: Demande = {
+      fournisseur: fournisseur.name,
+      routeurId,
+      actif,
+      parDefaut,
+      secrete: secrete !== null,
+      publique: publique !== null,
+      webhook: webhook !== null,
+    };
     try {
-      await repository.enregistrer(
-        actif,
-        vide(cles.publique),
-        vide(cles.secrete),
-        fournisseur.name,
-        parDefaut,
-        routeurDeLEnregistrement(reglage, propreAuRouteur),
-        vide(cles.webhook),
-      );
+      await creerUneFois({
+        incertaine: creation && creationIncertaine.current,
+        retrouver: async () => {
+          const { configs } = await repository.lister(reglage.routeurId);
+          return configs.find((c) => tientLaDemande(c, demande)) ?? null;
+        },
+        creer: () =>
+          repository.enregistrer(
+            actif,
+            publique,
+            secrete,
+            fournisseur.name,
+            parDefaut,
+            routeurId,
+            webhook,
+          ),
+      });
       // Sent: the keys leave with the sheet.
       fermer(true);
     } catch (e) {
+      const echec = echecChangement(
+        session,
+        e,
+        creation ? REPONSES_PERDUES.creation : REPONSES_PERDUES.modification,
+      );
+      if (echec.inconnue) {
+        incertaine();
+        if (creation) creationIncertaine.current = true;
+      }
       if (monte.current) {
         setOccupe(false);
-        setErreur(messageAction(e));
+        setErreur(echec.message);
+        setAvertissement(echec.inconnue);
       }
     } finally {
       enCours.current = false;
@@ -163,10 +259,17 @@ function FeuilleReglage({ reglage }: { reglage: Reglage }) {
       await repository.supprimer(existante.id);
       fermer(true);
     } catch (e) {
-      if (monte.current) {
-        setOccupe(false);
-        setErreur(messageAction(e));
+      const echec = echecChangement(session, e, REPONSES_PERDUES.suppression);
+      if (!monte.current) return;
+      if (echec.inconnue) {
+        // The page reads its list again: it shows whether the configuration is still there.
+        fermer(true);
+        snack.afficher({ message: echec.message, avertissement: true });
+        return;
       }
+      setOccupe(false);
+      setErreur(echec.message);
+      setAvertissement(false);
     } finally {
       enCours.current = false;
     }
@@ -244,7 +347,9 @@ function FeuilleReglage({ reglage }: { reglage: Reglage }) {
         {`À coller dans le tableau de bord de ${fournisseur.label}. Sans elle, le secret ci-dessus ne sert à rien : c'est par cette adresse que le paiement nous est confirmé.`}
       </Text>
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]}>{erreur}</Text>
+        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
+          {erreur}
+        </Text>
       ) : null}
       {occupe ? (
         <ActivityIndicator color={zv.accent} style={styles.attente} />

@@ -8,8 +8,11 @@ import { PaymentConfigsData, type PaymentConfig } from '@/data/models/payment-co
 import {
   CLE_SECRETE_REQUISE,
   ouvrirReglage,
+  REPONSES_PERDUES,
   routeurDeLEnregistrement,
   sansBlancs,
+  tientLaDemande,
+  type Demande,
   type Reglage,
 } from '@/features/payments/feuille-reglage';
 import {
@@ -216,6 +219,115 @@ describe('the configuration sheet', () => {
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
     expect(screen.getByText('La clé secrète doit commencer par « sk_ ».')).toBeTruthy();
     expect(screen.getByLabelText('Clé secrète').props.value).toBe('live42');
+  });
+});
+
+describe('a save or a deletion whose reply is lost', () => {
+  const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+  const demande: Demande = {
+    fournisseur: 'sikapay',
+    routeurId: 2,
+    actif: true,
+    parDefaut: false,
+    secrete: true,
+    publique: false,
+    webhook: false,
+  };
+  it.each([
+    [{}, true],
+    [{ has_public_key: true }, true],
+    [{ has_secret_key: false }, false],
+    [{ router_id: null, scope: 'company' }, false],
+    [{ provider: 'kpepay' }, false],
+    [{ is_active: false }, false],
+    [{ is_default: true }, false],
+  ])('a listed configuration %j holds what was asked: %p', (json, attendu) => {
+    const listee = donnees([
+      config({
+        scope: 'router',
+        router_id: 2,
+        is_active: true,
+        is_default: false,
+        has_secret_key: true,
+        ...json,
+      }),
+    ]).configs[0]!;
+    expect(tientLaDemande(listee, demande)).toBe(attendu);
+  });
+
+  async function ouvrir(reglage: Partial<Reglage>, liste: Record<string, unknown>[]) {
+    const api = new ApiParChemin().sur('/api/v1/payment-configs', {
+      data: liste,
+      meta: { providers: FOURNISSEURS },
+    });
+    const session = await sessionEssai(api);
+    const enregistrer = jest
+      .spyOn(session.paymentConfigs, 'enregistrer')
+      .mockRejectedValueOnce(PERDUE)
+      .mockResolvedValue(donnees([config({})]).configs[0]!);
+    const complet: Reglage = {
+      fournisseur: donnees([]).providers[0]!,
+      existante: null,
+      routeurId: null,
+      nomRouteur: null,
+      ...reglage,
+    };
+    rendreAvecSession(<Ouvreur session={session} reglage={complet} />, session);
+    fireEvent.press(screen.getByText('Ouvrir'));
+    await screen.findByText('URL DU WEBHOOK');
+    return { api, session, enregistrer };
+  }
+
+  it.each([
+    {
+      cas: 'found in the list on the next press: taken as saved, not sent again',
+      liste: [config({ is_active: true, has_secret_key: true })],
+      envois: 1,
+    },
+    { cas: 'not in the list: sent again, once', liste: [], envois: 2 },
+  ])('a new configuration $cas', async ({ liste, envois }) => {
+    const { api, session, enregistrer } = await ouvrir({}, liste);
+    const revision = session.revision.value;
+    fireEvent.changeText(screen.getByLabelText('Clé secrète'), 'sk_test42');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(screen.getByText(REPONSES_PERDUES.creation)).toBeTruthy();
+    expect(session.revision.value).toBe(revision + 1);
+    expect(screen.getByLabelText('Clé secrète').props.value).toBe('sk_test42');
+    expect(api.appelsDe('/api/v1/payment-configs')).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(api.appelsDe('/api/v1/payment-configs')).toHaveLength(1);
+    expect(enregistrer).toHaveBeenCalledTimes(envois);
+    await expect(resultat).resolves.toBe(true);
+  });
+
+  it('an update is sent again as it is on the next press', async () => {
+    const existante = donnees([config({ is_active: true, has_secret_key: true })]).configs[0]!;
+    const { api, enregistrer } = await ouvrir({ existante }, []);
+    await act(async () => fireEvent.press(screen.getByText('Mettre à jour')));
+    expect(screen.getByText(REPONSES_PERDUES.modification)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Mettre à jour')));
+    expect(api.appelsDe('/api/v1/payment-configs')).toHaveLength(0);
+    expect(enregistrer).toHaveBeenCalledTimes(2);
+    await expect(resultat).resolves.toBe(true);
+  });
+
+  it('a sheet dismissed after a lost save has the page read its list', async () => {
+    const existante = donnees([config({ is_active: true, has_secret_key: true })]).configs[0]!;
+    await ouvrir({ existante }, []);
+    await act(async () => fireEvent.press(screen.getByText('Mettre à jour')));
+    await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
+    await expect(resultat).resolves.toBe(true);
+  });
+
+  it('a deletion closes the sheet for the page to read its list, and says what to check', async () => {
+    const existante = donnees([config({ is_active: true })]).configs[0]!;
+    const { session } = await ouvrir({ existante }, []);
+    jest.spyOn(session.paymentConfigs, 'supprimer').mockRejectedValue(PERDUE);
+    fireEvent.press(screen.getByText('Supprimer'));
+    await act(async () => fireEvent.press((await screen.findAllByText('Supprimer')).at(-1)!));
+    expect(await screen.findByText(REPONSES_PERDUES.suppression)).toBeTruthy();
+    await expect(resultat).resolves.toBe(true);
   });
 });
 

@@ -6,7 +6,12 @@ import { ApiException } from '@/core/api/api-exception';
 import { useZvSheets } from '@/core/widgets/zv-sheet-host';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
 import type { SalesChannel } from '@/core/sales-channel';
-import { debutPeriode, ouvrirDemandeDeRapport } from '@/features/reports/demande-rapport';
+import { DecodingError } from '@/core/api/json-readers';
+import {
+  debutPeriode,
+  ouvrirDemandeDeRapport,
+  RAPPORT_PEUT_ETRE_DEMANDE,
+} from '@/features/reports/demande-rapport';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const RAPPORT = '/api/v1/reports/sales/77';
@@ -168,6 +173,21 @@ describe('the report request sheet', () => {
     expect(screen.getByText('Même document que le tableau de bord web.')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(screen.getByText('Générer le rapport')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lost reply', new ApiException('Connexion interrompue.', { issueInconnue: true })],
+    ['a reply that came but cannot be read', new DecodingError('"data": object expected')],
+  ])('%s: the report may be on its way, the list of reports tells', async (_, e) => {
+    const { post } = await ouvrir([rapport()], null, e);
+    await generer();
+    expect(screen.getByText(RAPPORT_PEUT_ETRE_DEMANDE)).toBeTruthy();
+    expect(screen.queryByText('Réessayer')).toBeNull();
+    fireEvent.press(screen.getByText('Voir la liste des rapports'));
+    await avancer(500);
+    // The sheet closed: the page reads its list again.
+    await expect(fermeture).resolves.toBeUndefined();
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   it.each([

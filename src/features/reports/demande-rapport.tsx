@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
+import { echecChangement } from '@/app/changement-incertain';
 import { messageAction } from '@/core/api/api-exception';
 import type { SalesChannel } from '@/core/sales-channel';
 import { ZV_BLANC } from '@/core/theme/zv-palette';
@@ -39,6 +40,11 @@ const LIBELLES_PERIODES: ReadonlyMap<string, string> = new Map(
 
 const DUREE_MARQUE_COPIE = 4000;
 
+/** What the sheet says when the service may have taken the request without a word back. */
+export const RAPPORT_PEUT_ETRE_DEMANDE =
+  "La réponse s'est perdue : le rapport a peut-être été demandé. Retrouvez-le dans la liste " +
+  "des rapports avant d'en demander un autre.";
+
 /**
  * The start of a period ending now: that many days of 24 hours back. The request sends the
  * local calendar day of that moment, so near midnight it is the phone's day that counts.
@@ -54,9 +60,9 @@ export async function ouvrirDemandeDeRapport(
 ): Promise<void> {
   const fermeture = new Set<() => void>();
   await contexte.feuilles.ouvrir<void>(
-    () => (
+    (fermer) => (
       <SessionScope notifier={contexte.session}>
-        <FeuilleRapport canal={canal} fermeture={fermeture} />
+        <FeuilleRapport canal={canal} fermeture={fermeture} fermer={() => fermer()} />
       </SessionScope>
     ),
     { hauteurMax: 1, fond: 'bg' },
@@ -68,10 +74,13 @@ export async function ouvrirDemandeDeRapport(
 function FeuilleRapport({
   canal,
   fermeture,
+  fermer,
 }: {
   canal: SalesChannel | null;
   /** Told when the sheet is closed, before it has left the screen. */
   fermeture: Set<() => void>;
+  /** Closes the sheet: the reports page then reads its list again. */
+  fermer: () => void;
 }) {
   const session = useSession();
   const zv = useZv();
@@ -79,6 +88,8 @@ function FeuilleRapport({
   const [periode, setPeriode] = useState('30 jours');
   const [rapport, setRapport] = useState<SalesReportItem | null>(null);
   const [erreur, setErreur] = useState<string | null>(null);
+  // The request may have reached the service: the list of reports tells.
+  const [incertain, setIncertain] = useState(false);
   const [envoi, setEnvoi] = useState(false);
   const [copie, setCopie] = useState(false);
 
@@ -111,16 +122,20 @@ function FeuilleRapport({
     const formatDemande = format;
     setEnvoi(true);
     setErreur(null);
+    setIncertain(false);
     setRapport(null);
     let cree: SalesReportItem;
     try {
       cree = await reports.demander(canal, depuis, formatDemande);
     } catch (e) {
-      // Whatever the failure, the sheet leaves its sending state and offers to try again.
+      // Whatever the failure, the sheet leaves its sending state; it offers to try again
+      // unless the report may be on its way, which the list of reports tells.
       envoiEnCours.current = false;
+      const { message, inconnue } = echecChangement(session, e, RAPPORT_PEUT_ETRE_DEMANDE);
       if (monte.current) {
         setEnvoi(false);
-        setErreur(messageAction(e));
+        setErreur(message);
+        setIncertain(inconnue);
       }
       return;
     }
@@ -158,6 +173,7 @@ function FeuilleRapport({
     abonnement.current?.annuler();
     abonnement.current = null;
     setErreur(null);
+    setIncertain(false);
     setRapport(null);
   };
 
@@ -170,7 +186,17 @@ function FeuilleRapport({
   else sousTitre = 'La production a échoué';
 
   let corps: ReactNode;
-  if (erreur !== null) {
+  if (erreur !== null && incertain) {
+    corps = (
+      <Message
+        icone="info-outline"
+        couleur={zv.warning}
+        texte={erreur}
+        bouton="Voir la liste des rapports"
+        action={fermer}
+      />
+    );
+  } else if (erreur !== null) {
     corps = (
       <Message
         icone="error-outline"

@@ -4,7 +4,11 @@ import { Pressable, Text } from 'react-native';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { ApiException } from '@/core/api/api-exception';
 import { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
-import { ouvrirFicheAppareilConnecte } from '@/features/routers/fiche-appareil-connecte';
+import {
+  APPAREIL_PEUT_ETRE_OUBLIE,
+  CLIENT_PEUT_ETRE_DECONNECTE,
+  ouvrirFicheAppareilConnecte,
+} from '@/features/routers/fiche-appareil-connecte';
 import { ApiReseau } from '@/test-support/api-reseau';
 import { rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
@@ -234,4 +238,40 @@ describe('disconnecting a client', () => {
     expect(resultat.fini).toBe(false);
     expect(screen.getByText('CONNEXION')).toBeTruthy();
   });
+});
+
+describe('a change of the sheet whose reply is lost', () => {
+  const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+  it.each([
+    {
+      cas: 'disconnecting',
+      chemin: '/api/v1/routers/7/hotspot/active-sessions/*8A1F',
+      bouton: 'Déconnecter',
+      message: CLIENT_PEUT_ETRE_DECONNECTE,
+    },
+    {
+      cas: 'forgetting the device',
+      chemin: '/api/v1/routers/7/devices/5',
+      bouton: 'Oublier',
+      message: APPAREIL_PEUT_ETRE_OUBLIE,
+    },
+  ])(
+    '$cas: the sheet closes for the opener to read its list again, and says what to check',
+    async (c) => {
+      const a = api()
+        .sur(APPAREILS, { data: [{ id: 5, alias: 'App 5', mac_address: 'AA:BB:CC:DD:EE:0F' }] })
+        .surAction('DELETE', c.chemin, PERDUE);
+      const s = await ouvrir(a);
+      const revision = s.revision.value;
+      fireEvent.press(screen.getByText(c.bouton));
+      await act(async () => {
+        fireEvent.press((await screen.findAllByText(c.bouton)).at(-1)!);
+      });
+      expect(a.envoisDe('DELETE', c.chemin)).toHaveLength(1);
+      expect(resultat).toEqual({ valeur: true, fini: true });
+      expect(await screen.findByText(c.message)).toBeTruthy();
+      expect(s.revision.value).toBe(revision + 1);
+    },
+  );
 });

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import type { ContexteEcran } from '@/app/contexte-ecran';
-import { messageAction } from '@/core/api/api-exception';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -21,6 +21,14 @@ import {
   objetBrut,
   texteBrut,
 } from '@/features/routers/valeurs-brutes';
+
+/** What the sheet says of a change the service may have made without a word back. */
+export const CLIENT_PEUT_ETRE_DECONNECTE =
+  "La réponse s'est perdue : le client a peut-être été déconnecté. Vérifiez la liste des " +
+  'connectés avant de recommencer.';
+export const APPAREIL_PEUT_ETRE_OUBLIE =
+  "La réponse s'est perdue : l'appareil a peut-être été oublié. Vérifiez l'inventaire du " +
+  'routeur avant de recommencer.';
 
 /** What the sheet loads around the session it is given. */
 type FicheAppareil = {
@@ -204,6 +212,15 @@ function ActionsAppareil({
   const { snack, dialogues } = contexte;
   const nom = session.user ?? 'Client';
 
+  // Refused, the sheet stays; when the service may have done it, the sheet closes as after a
+  // change, so that the opener reads its list of connected clients again.
+  const echouer = (e: unknown, siInconnue: string) => {
+    const { message, inconnue } = echecChangement(contexte.session, e, siInconnue);
+    if (!monte.current) return;
+    if (inconnue) fermer(true);
+    snack.afficher({ message, refus: !inconnue, avertissement: inconnue });
+  };
+
   const deconnecter = async () => {
     const oui = await dialogues.confirmer({
       titre: 'Déconnecter ce client ?',
@@ -217,7 +234,7 @@ function ActionsAppareil({
       fermer(true);
       snack.afficher({ message: `${nom} déconnecté.` });
     } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+      echouer(e, CLIENT_PEUT_ETRE_DECONNECTE);
     }
   };
 
@@ -234,7 +251,7 @@ function ActionsAppareil({
       fermer(true);
       snack.afficher({ message: `${d.label} oublié.` });
     } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+      echouer(e, APPAREIL_PEUT_ETRE_OUBLIE);
     }
   };
 

@@ -5,7 +5,11 @@ import { useContexteEcran } from '@/app/contexte-ecran';
 import { ApiException } from '@/core/api/api-exception';
 import { ZvPalette } from '@/core/theme/zv-palette';
 import { NetworkDevice } from '@/data/models/network-device';
-import { ouvrirFicheEquipement } from '@/features/routers/fiche-equipement';
+import {
+  EQUIPEMENT_PEUT_ETRE_MODIFIE,
+  EQUIPEMENT_PEUT_ETRE_OUBLIE,
+  ouvrirFicheEquipement,
+} from '@/features/routers/fiche-equipement';
 import { ApiReseau } from '@/test-support/api-reseau';
 import { enAttente } from '@/test-support/en-attente';
 import { rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
@@ -203,5 +207,53 @@ describe('the equipment sheet', () => {
     });
     expect(ouvrirPage).toHaveBeenCalledWith('Routeur relais', sousTitre, 'http://10.5.52.15');
     expect(resultat).toEqual({ valeur: undefined, fini: true });
+  });
+
+  describe('a change whose reply is lost', () => {
+    const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+    const INVENTAIRE = '/api/v1/routers/2/devices';
+    const brut = (json: Record<string, unknown>) => ({
+      id: 25,
+      alias: 'Routeur relais',
+      device_type: 'routeur',
+      ...json,
+    });
+
+    it('a rename: the sheet shows the device as the inventory now gives it', async () => {
+      const api = new ApiReseau()
+        .surAction('PUT', APPAREIL, PERDUE)
+        .sur(INVENTAIRE, { data: [brut({ alias: 'Relais plage', device_type: 'antenne' })] });
+      const session = await ouvrir(api);
+      const revision = session.revision.value;
+      fireEvent.press(screen.getByLabelText('Modifier'));
+      fireEvent.changeText(await screen.findByLabelText('Nom'), 'Relais plage');
+      await act(async () => {
+        fireEvent.press(screen.getByText('Enregistrer'));
+      });
+      expect(await screen.findByText(EQUIPEMENT_PEUT_ETRE_MODIFIE)).toBeTruthy();
+      expect(screen.getByText('Relais plage')).toBeTruthy();
+      expect(screen.getAllByText('Antenne').length).toBeGreaterThan(0);
+      expect(session.revision.value).toBe(revision + 1);
+      expect(resultat.fini).toBe(false);
+    });
+
+    it.each([
+      { cas: 'gone from the inventory: forgotten, the sheet answers true', reste: [], fini: true },
+      { cas: 'still listed: the sheet stays', reste: [brut({})], fini: false },
+    ])('forgetting, $cas', async ({ reste, fini }) => {
+      const api = new ApiReseau()
+        .surAction('DELETE', APPAREIL, PERDUE)
+        .sur(INVENTAIRE, { data: reste });
+      const session = await ouvrir(api);
+      const revision = session.revision.value;
+      fireEvent.press(screen.getByText('Oublier cet équipement'));
+      await act(async () => {
+        fireEvent.press(await screen.findByText('Oublier'));
+      });
+      expect(await screen.findByText(EQUIPEMENT_PEUT_ETRE_OUBLIE)).toBeTruthy();
+      expect(api.appelsDe(INVENTAIRE)).toHaveLength(1);
+      expect(session.revision.value).toBe(revision + 1);
+      expect(resultat).toEqual(fini ? { valeur: true, fini } : { fini });
+    });
   });
 });

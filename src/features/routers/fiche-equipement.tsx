@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import type { Session } from '@/app/session';
 import { messageAction } from '@/core/api/api-exception';
@@ -30,6 +31,14 @@ const libellesTypes: readonly (readonly [string, string])[] = [
   ['autre', 'Autre'],
 ];
 
+/** What the sheet says of a change the service may have made without a word back. */
+export const EQUIPEMENT_PEUT_ETRE_MODIFIE =
+  "La réponse s'est perdue : l'équipement a peut-être été modifié. Vérifiez son nom et son " +
+  'type avant de recommencer.';
+export const EQUIPEMENT_PEUT_ETRE_OUBLIE =
+  "La réponse s'est perdue : l'équipement a peut-être été oublié. Vérifiez l'inventaire avant " +
+  'de recommencer.';
+
 function libelleType(code: string | null): string {
   return libellesTypes.find(([c]) => c === code)?.[1] ?? 'Type non renseigné';
 }
@@ -56,6 +65,21 @@ export function ouvrirFicheEquipement(
 }
 
 type Modification = { nom: string; type: string | null };
+
+/** The device shown, with the label and kind the service gave. */
+function avecNomEtType(e: NetworkDevice, r: NetworkDevice): NetworkDevice {
+  return new NetworkDevice(
+    e.id,
+    r.label,
+    e.macAddress,
+    e.ipAddress,
+    r.deviceType,
+    e.accessUrl,
+    e.vendor,
+    e.lastPingAt,
+    e.lastPingResult,
+  );
+}
 
 function FeuilleEquipement({
   session,
@@ -91,9 +115,15 @@ function FeuilleEquipement({
   }, []);
 
   const network = session.network;
-  // An unreadable reply is told like a refusal, never passed over in silence.
+  // A refusal, or an unreadable reply, is told in the danger colour, never passed over.
   const refus = (e: unknown) => {
     if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+  };
+  /** Whether a failed change may have been made; if so, says so and what to check. */
+  const incertaine = (e: unknown, siInconnue: string): boolean => {
+    const { message, inconnue } = echecChangement(session, e, siInconnue);
+    if (inconnue) snack.afficher({ message, avertissement: true });
+    return inconnue;
   };
 
   const pinguer = async () => {
@@ -134,26 +164,17 @@ function FeuilleEquipement({
     if (!choix || !monte.current) return;
     try {
       const r = await network.renommerAppareil(routeurId, donne.id, choix.nom, choix.type);
-      if (monte.current) {
-        setEquipement(
-          (e) =>
-            new NetworkDevice(
-              e.id,
-              r.label,
-              e.macAddress,
-              e.ipAddress,
-              r.deviceType,
-              e.accessUrl,
-              e.vendor,
-              e.lastPingAt,
-              e.lastPingResult,
-            ),
-        );
-      }
+      if (monte.current) setEquipement((e) => avecNomEtType(e, r));
       // Accepted by the service: other screens must read it again, shown or not.
       session.donneesModifiees();
     } catch (e) {
-      refus(e);
+      if (!incertaine(e, EQUIPEMENT_PEUT_ETRE_MODIFIE)) {
+        refus(e);
+        return;
+      }
+      // The sheet shows the device as the service now holds it.
+      const relu = await relire();
+      if (relu && monte.current) setEquipement((e) => avecNomEtType(e, relu));
     }
   };
 
@@ -169,7 +190,23 @@ function FeuilleEquipement({
       session.donneesModifiees();
       if (monte.current) fermer(true);
     } catch (e) {
-      refus(e);
+      if (!incertaine(e, EQUIPEMENT_PEUT_ETRE_OUBLIE)) {
+        refus(e);
+        return;
+      }
+      // Gone from the inventory: forgotten, and the router page reads its equipment again.
+      if ((await relire()) === null && monte.current) fermer(true);
+    }
+  };
+
+  /** The device as the inventory now lists it: null when it is no longer there. */
+  const relire = async (): Promise<NetworkDevice | null | undefined> => {
+    try {
+      const inventaire = await network.equipements(routeurId);
+      return inventaire.find((d) => d.id === donne.id) ?? null;
+    } catch {
+      // Not read: the sheet stays as it was, the message says what to check.
+      return undefined;
     }
   };
 

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { NewRouterScreen, verifierNouveauRouteur } from '@/features/routers/new-router-screen';
+import {
+  NewRouterScreen,
+  ROUTEUR_PEUT_ETRE_CREE,
+  verifierNouveauRouteur,
+} from '@/features/routers/new-router-screen';
 import { ApiReseau } from '@/test-support/api-reseau';
 import { enAttente } from '@/test-support/en-attente';
 import { rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
@@ -145,5 +149,56 @@ describe('the new-router form', () => {
     screen.unmount();
     await act(async () => reponse.tenir(CREE));
     expect(session.revision.value).toBe(revision + 1);
+  });
+
+  describe('a creation whose reply is lost', () => {
+    const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+    async function perdue(routeursDuService: readonly object[]) {
+      let reponse: Record<string, unknown> | Error = PERDUE;
+      const api = new ApiReseau().surAction('POST', '/api/v1/routers', () => reponse);
+      const { session } = await afficher(api);
+      const liste = jest
+        .spyOn(session.dashboard, 'charger')
+        .mockResolvedValue({ routers: routeursDuService } as never);
+      remplir({ NOM: ' Ganhi Marché ', 'NOM DE DOMAINE': 'ganhi.kovanet.bj' });
+      const revision = session.revision.value;
+      await act(async () => {
+        fireEvent.press(screen.getByText('Créer le routeur'));
+      });
+      expect(screen.getByText(ROUTEUR_PEUT_ETRE_CREE)).toBeTruthy();
+      // The router list reads the service again; nothing is taken as created yet.
+      expect(session.revision.value).toBe(revision + 1);
+      expect(screen.getByLabelText('NOM').props.value).toBe(' Ganhi Marché ');
+      expect(mockRepondre).not.toHaveBeenCalled();
+      expect(liste).not.toHaveBeenCalled();
+      reponse = CREE;
+      await act(async () => {
+        fireEvent.press(screen.getByText('Créer le routeur'));
+      });
+      return { api, liste };
+    }
+
+    it('is found in the list on the next press: taken as created, never sent again', async () => {
+      const { api, liste } = await perdue([
+        { id: 1, name: 'Akpakpa Centre', uidRouteur: 'ZV-0001-1' },
+        { id: 1004, name: 'Ganhi Marché', uidRouteur: 'ZV-9C1E-1004' },
+      ]);
+      expect(liste).toHaveBeenCalledTimes(1);
+      expect(envoyes(api)).toHaveLength(1);
+      expect(await screen.findByText('Routeur créé')).toBeTruthy();
+      expect(screen.getByText('ZV-9C1E-1004')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Compris'));
+      });
+      expect(mockRepondre).toHaveBeenCalledWith(true);
+    });
+
+    it('is not in the list: the next press sends it again, once', async () => {
+      const { api, liste } = await perdue([{ id: 1, name: 'Ganhi', uidRouteur: 'ZV-0001-1' }]);
+      expect(liste).toHaveBeenCalledTimes(1);
+      expect(envoyes(api)).toHaveLength(2);
+      expect(await screen.findByText('ZV-9C1E-1004')).toBeTruthy();
+    });
   });
 });

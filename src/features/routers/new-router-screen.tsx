@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { useReponsePage } from '@/app/navigation';
 import { reglages } from '@/app/reglages';
 import { useSession } from '@/app/session-scope';
-import { messageAction } from '@/core/api/api-exception';
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
@@ -13,7 +13,7 @@ import { ZvChoiceChip } from '@/core/widgets/zv-choice-chip';
 import { useZvDialogue, ZvDialogueActions, ZvDialogueTitre } from '@/core/widgets/zv-dialogue';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
-import type { RouterCree } from '@/data/models/router-cree';
+import { RouterCree } from '@/data/models/router-cree';
 
 export interface NewRouterScreenProps {
   /** Who waits for the page's answer: true once a router was created. */
@@ -27,6 +27,11 @@ function texte(valeur: string): string | null {
   const t = valeur.trim();
   return t === '' ? null : t;
 }
+
+/** What the form says when the service may have created the router without a word back. */
+export const ROUTEUR_PEUT_ETRE_CREE =
+  "La réponse s'est perdue : le routeur a peut-être été créé. Appuyez de nouveau : la liste " +
+  'des routeurs sera vérifiée avant tout nouvel envoi.';
 
 /** The first field rule that fails, in the order they are checked; none when all hold. */
 export function verifierNouveauRouteur(nom: string, domaine: string): string | null {
@@ -48,7 +53,11 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
   const [type, setType] = useState<string>('Mikrotik');
   const [enregistrement, setEnregistrement] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  // A change that may have been made is no refusal: it is not told in the danger colour.
+  const [avertissement, setAvertissement] = useState(false);
   const enCours = useRef(false);
+  // The last send may have created the router: the next one looks for it first.
+  const incertaine = useRef(false);
   const monte = useRef(true);
 
   useEffect(() => {
@@ -63,26 +72,43 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
     const refus = verifierNouveauRouteur(nom, domaine);
     if (refus !== null) {
       setErreur(refus);
+      setAvertissement(false);
       return;
     }
     enCours.current = true;
     setEnregistrement(true);
     setErreur(null);
+    const nomDemande = nom.trim();
     try {
-      const cree = await session.network.creerRouteur({
-        nom: nom.trim(),
-        domaine: domaine.trim(),
-        type,
-        description: texte(description),
-        whatsapp: texte(whatsapp),
+      const { valeur: cree } = await creerUneFois({
+        incertaine: incertaine.current,
+        retrouver: async () => {
+          const { routers } = await session.dashboard.charger({ jours: 7 });
+          const deja = routers.find((r) => r.name === nomDemande);
+          return deja ? new RouterCree(deja.name, deja.uidRouteur) : null;
+        },
+        creer: () =>
+          session.network.creerRouteur({
+            nom: nomDemande,
+            domaine: domaine.trim(),
+            type,
+            description: texte(description),
+            whatsapp: texte(whatsapp),
+          }),
       });
+      incertaine.current = false;
       // Created: the router list must read it, whatever became of this page.
       session.donneesModifiees();
       if (!monte.current) return;
       await demander((fermer) => <Annonce routeur={cree} fermer={() => fermer()} />);
       if (monte.current) repondre(true);
     } catch (e) {
-      if (monte.current) setErreur(messageAction(e));
+      const echec = echecChangement(session, e, ROUTEUR_PEUT_ETRE_CREE);
+      if (echec.inconnue) incertaine.current = true;
+      if (monte.current) {
+        setErreur(echec.message);
+        setAvertissement(echec.inconnue);
+      }
     } finally {
       enCours.current = false;
       if (monte.current) setEnregistrement(false);
@@ -131,7 +157,9 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
         </Text>
       </View>
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]}>{erreur}</Text>
+        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
+          {erreur}
+        </Text>
       ) : null}
       <ZvFilledButton
         label="Créer le routeur"

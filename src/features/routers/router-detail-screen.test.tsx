@@ -2,7 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { JsonMap } from '@/core/api/api-client';
-import { nouveauNom, RouterDetailScreen } from '@/features/routers/router-detail-screen';
+import {
+  nouveauNom,
+  REPONSES_PERDUES,
+  RouterDetailScreen,
+} from '@/features/routers/router-detail-screen';
 import { nomSaisi } from '@/features/routers/dialogue-page';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
@@ -182,5 +186,107 @@ describe('the share group', () => {
     unmount();
     await act(async () => reponse.tenir({ data: { affected_ticket_types: 1 } }));
     expect(session.revision.value).toBe(revision + 1);
+  });
+});
+
+describe('a change whose reply is lost', () => {
+  const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+  async function rejoindre() {
+    fireEvent.press(screen.getByText('Quitter'));
+    fireEvent.press(screen.getAllByText('Quitter').at(-1)!);
+  }
+
+  it.each([
+    {
+      cas: 'rename',
+      methode: 'put' as const,
+      message: REPONSES_PERDUES.renommer,
+      agir: async (): Promise<void> => {
+        fireEvent.press(screen.getByLabelText('Renommer'));
+        fireEvent.changeText(screen.getByTestId('champ-renommer'), 'Akpakpa Marché');
+        fireEvent.press(screen.getByText('Enregistrer'));
+      },
+    },
+    {
+      cas: 'tunnel synchronisation',
+      methode: 'post' as const,
+      message: REPONSES_PERDUES.synchroniser,
+      agir: async (): Promise<void> => {
+        fireEvent.press(screen.getByText('Tout synchroniser'));
+      },
+    },
+    {
+      cas: 'leaving the group',
+      methode: 'delete' as const,
+      message: REPONSES_PERDUES.quitter,
+      agir: rejoindre,
+    },
+  ])('$cas: the page reads the router again and says what to check', async (c) => {
+    const a = api();
+    const { session } = await afficher(a);
+    // The sign-in went through the same method: only the change is counted.
+    const envoi = jest.spyOn(a, c.methode).mockClear().mockRejectedValue(PERDUE);
+    const revision = session.revision.value;
+    // What the service holds once it has done the work.
+    a.sur('/api/v1/routers/1/access', {
+      data: { ...ACCES.data, name: 'Akpakpa Marché', group: null },
+    });
+    await c.agir();
+    await act(async () => {});
+    expect(envoi).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(c.message)).toBeTruthy();
+    expect(session.revision.value).toBe(revision + 1);
+    expect(a.appelsDe('/api/v1/routers/1/access')).toHaveLength(2);
+    await screen.findByTestId('entete-routeur');
+    if (c.cas === 'leaving the group') {
+      expect(screen.getByText('Aucun groupe de partage')).toBeTruthy();
+    }
+  });
+
+  it('after a lost rename the page takes the name the service holds; the same name is not sent again', async () => {
+    const a = api();
+    const put = jest.spyOn(a, 'put').mockRejectedValue(PERDUE);
+    await afficher(a);
+    a.sur('/api/v1/routers/1/access', { data: { ...ACCES.data, name: 'Akpakpa Marché' } });
+    fireEvent.press(screen.getByLabelText('Renommer'));
+    fireEvent.changeText(screen.getByTestId('champ-renommer'), 'Akpakpa Marché');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    const entete = await screen.findByTestId('entete-routeur');
+    expect(within(entete).getByText('Akpakpa Marché')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Renommer'));
+    expect(screen.getByTestId('champ-renommer').props.value).toBe('Akpakpa Marché');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(put).toHaveBeenCalledTimes(1);
+  });
+
+  it('joining: the group the service holds shows after the read', async () => {
+    const a = api()
+      .sur('/api/v1/routers/1/access', { data: { ...ACCES.data, group: null } })
+      .sur('/api/v1/router-groups', {
+        data: [{ id: 2, name: 'Zone Calavi', routers_count: 1, ticket_types_count: 0 }],
+      });
+    jest.spyOn(a, 'put').mockRejectedValue(PERDUE);
+    const { session } = await afficher(a);
+    const revision = session.revision.value;
+    a.sur('/api/v1/routers/1/access', {
+      data: { ...ACCES.data, group: { id: 2, name: 'Zone Calavi' } },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Rejoindre')));
+    await act(async () => fireEvent.press(await screen.findByText('Zone Calavi')));
+    expect(await screen.findByText(REPONSES_PERDUES.rejoindre)).toBeTruthy();
+    expect(session.revision.value).toBe(revision + 1);
+    expect(await screen.findByText('Groupe Zone Calavi')).toBeTruthy();
+  });
+
+  it('a refusal the service explains keeps the page as it is', async () => {
+    const a = api();
+    const { session } = await afficher(a);
+    jest.spyOn(a, 'post').mockRejectedValue(new ApiException('Routeur injoignable.'));
+    const revision = session.revision.value;
+    await act(async () => fireEvent.press(screen.getByText('Tout synchroniser')));
+    expect(await screen.findByText('Routeur injoignable.')).toBeTruthy();
+    expect(session.revision.value).toBe(revision);
+    expect(a.appelsDe('/api/v1/routers/1/access')).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useChargement } from '@/app/use-chargement';
 import { messageAction } from '@/core/api/api-exception';
@@ -57,6 +58,22 @@ export interface RouterDetailScreenProps {
   /** The board model as the opener knows it. */
   boardName: string | null;
 }
+
+/** What the page says of a change the service may have made without a word back. */
+export const REPONSES_PERDUES = {
+  renommer:
+    "La réponse s'est perdue : le routeur a peut-être été renommé. Vérifiez son nom avant de " +
+    'recommencer.',
+  synchroniser:
+    "La réponse s'est perdue : la synchronisation a peut-être abouti. Vérifiez l'état du " +
+    'tunnel avant de recommencer.',
+  rejoindre:
+    "La réponse s'est perdue : le routeur a peut-être rejoint le groupe. Vérifiez son groupe " +
+    'de partage avant de recommencer.',
+  quitter:
+    "La réponse s'est perdue : le routeur a peut-être quitté le groupe. Vérifiez son groupe " +
+    'de partage avant de recommencer.',
+} as const;
 
 /** The page's data; the health is absent when the router did not answer. */
 type Etat = {
@@ -128,6 +145,26 @@ export function RouterDetailScreen({
   }, []);
 
   const { etat, recharger } = useChargement(() => charger(session.network, routeurId));
+
+  // After a rename whose outcome is unknown, the name is the one the next load brings.
+  const nomDuService = useRef(false);
+  useEffect(() => {
+    if (etat.statut !== 'pret' || !nomDuService.current) return;
+    nomDuService.current = false;
+    nomCourant.current = etat.donnees.acces.name;
+    setNom(etat.donnees.acces.name);
+  }, [etat]);
+
+  /**
+   * A failed change: refused, it says why; when the service may have made it, the page reads
+   * the router again and says what to check.
+   */
+  const echouer = (erreur: unknown, siInconnue: string, relire: () => void = recharger) => {
+    const { message, inconnue } = echecChangement(session, erreur, siInconnue);
+    if (!monte.current) return;
+    if (inconnue) relire();
+    snack.afficher({ message, refus: !inconnue, avertissement: inconnue });
+  };
 
   const ouvrirPage = useCallback(
     (titre: string, sousTitre: string | undefined, url: string) => {
@@ -203,7 +240,7 @@ export function RouterDetailScreen({
       const { message, refus } = texteSynchronisation(resultat);
       snack.afficher({ message, refus });
     } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+      echouer(e, REPONSES_PERDUES.synchroniser);
     } finally {
       enCours.current.vpn = false;
       if (monte.current) setSynchronisationVpn(false);
@@ -247,7 +284,7 @@ export function RouterDetailScreen({
     try {
       await session.network.rejoindreGroupe(routeurId, groupe.id);
     } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+      echouer(e, REPONSES_PERDUES.rejoindre);
       return;
     }
     // The service has changed: the other screens follow, whatever became of this page.
@@ -273,7 +310,7 @@ export function RouterDetailScreen({
       recharger();
       snack.afficher({ message: texteDetachement(d), duree: 5000 });
     } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+      echouer(e, REPONSES_PERDUES.quitter);
     }
   };
 
@@ -287,7 +324,11 @@ export function RouterDetailScreen({
     try {
       await session.network.modifierRouteur(routeurId, nouveau);
     } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+      // The page read again gives the name the service holds, whichever it is.
+      echouer(e, REPONSES_PERDUES.renommer, () => {
+        nomDuService.current = true;
+        recharger();
+      });
       return;
     }
     session.donneesModifiees();

@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import type { JsonMap } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
+import { CLIENT_PEUT_ETRE_DECONNECTE } from '@/features/routers/fiche-appareil-connecte';
 import { SupervisionScreen } from '@/features/routers/supervision-screen';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
@@ -105,5 +106,29 @@ describe('supervision', () => {
     await act(async () => fireEvent.press(screen.getByText('Déconnecter')));
     expect(screen.getByText("Cette session n'est plus active.")).toBeTruthy();
     expect(screen.getByText('1 en ligne')).toBeTruthy();
+  });
+
+  it('a cut-off whose reply is lost reads the sessions again from the router and says so', async () => {
+    const a = api().sur(SESSIONS, {
+      data: [session('*1', 'KVH30201'), session('*2', 'KVS30379')],
+    });
+    jest
+      .spyOn(a, 'delete')
+      .mockRejectedValue(new ApiException('Connexion interrompue.', { issueInconnue: true }));
+    const s = await sessionEssai(a);
+    rendreAvecSession(<SupervisionScreen routeurId={1} nom="Akpakpa Centre" />, s);
+    await act(async () => {});
+    const revision = s.revision.value;
+    // The router did cut the client.
+    a.sur(SESSIONS, { data: [session('*2', 'KVS30379')] });
+    fireEvent.press(screen.getByText('KVH30201'));
+    fireEvent.press(screen.getByText('Déconnecter du hotspot'));
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByText('Déconnecter')));
+    expect(screen.getByText(CLIENT_PEUT_ETRE_DECONNECTE)).toBeTruthy();
+    expect(a.appelsDe(SESSIONS)).toHaveLength(2);
+    expect(screen.getByText('1 en ligne')).toBeTruthy();
+    expect(screen.queryByText('KVH30201')).toBeNull();
+    expect(s.revision.value).toBe(revision + 1);
   });
 });

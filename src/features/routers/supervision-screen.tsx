@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
 import { useChargement, type Chargement } from '@/app/use-chargement';
-import { ApiException, messageAction } from '@/core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { RouterModelImage } from '@/core/widgets/router-model-image';
@@ -20,6 +21,7 @@ import { ZvFormat } from '@/core/zv-format';
 import type { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
 import type { RouterHealth } from '@/data/models/router-health';
 import type { RouterInterface } from '@/data/models/router-interface';
+import { CLIENT_PEUT_ETRE_DECONNECTE } from '@/features/routers/fiche-appareil-connecte';
 
 export interface SupervisionScreenProps {
   routeurId: number;
@@ -161,7 +163,11 @@ export function SupervisionScreen({ routeurId, nom }: SupervisionScreenProps) {
     try {
       await network.deconnecterSession(routeurId, s.id);
     } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+      const { message, inconnue } = echecChangement(session, e, CLIENT_PEUT_ETRE_DECONNECTE);
+      if (!monte.current) return;
+      // The router may have cut the client: the list is read again from it.
+      if (inconnue) sessions.recharger();
+      snack.afficher({ message, refus: !inconnue, avertissement: inconnue });
       return;
     }
     if (!monte.current) return;

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
 import { useChargement } from '@/app/use-chargement';
-import { messageAction } from '@/core/api/api-exception';
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
@@ -13,7 +13,36 @@ import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, useZvSheets, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { ZvChampLibelle } from '@/core/widgets/zv-champ-libelle';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
-import type { Libelles } from '@/data/models/support-data';
+import type { Libelles, SupportTicketItem } from '@/data/models/support-data';
+
+/** What the sheet says when the service may have taken the ticket without a word back. */
+export const TICKET_PEUT_ETRE_ENVOYE =
+  "La réponse s'est perdue : le ticket a peut-être été envoyé. Appuyez de nouveau : vos " +
+  'tickets seront vérifiés avant tout nouvel envoi.';
+
+/** What the sheet asked for, as the list of tickets shows it back. */
+export type TicketDemande = {
+  readonly sujet: string;
+  readonly service: string;
+  /** The chosen router's name; null when none was chosen. */
+  readonly routeur: string | null;
+};
+
+/**
+ * Whether the service now lists the ticket asked for: one more of that subject, service and
+ * router than the page knew before it was sent (the same subject may well have come before).
+ */
+export function ticketRetrouve(
+  avant: readonly SupportTicketItem[],
+  apres: readonly SupportTicketItem[],
+  demande: TicketDemande,
+): boolean {
+  const pareil = (t: SupportTicketItem) =>
+    t.subject === demande.sujet &&
+    t.service === demande.service &&
+    (demande.routeur === null || t.routerName === demande.routeur);
+  return apres.filter(pareil).length > avant.filter(pareil).length;
+}
 
 /** The service code that means "none of the listed ones". */
 export const AUTRE_SERVICE = 'Autre';
@@ -44,26 +73,51 @@ export function ticketValide({ service, sujet, description, detail }: SaisieTick
   );
 }
 
-/** Opens the new-ticket sheet; true once the service accepted the ticket. */
+/**
+ * Opens the new-ticket sheet over the tickets the page lists. "envoye" once the service took
+ * the ticket; "incertain" when it may have taken one without a word back, so that the page
+ * reads its list again; null otherwise.
+ */
 export async function ouvrirFeuilleTicket(
   contexte: { session: Session; feuilles: ZvSheetsApi },
   services: Libelles,
   priorites: Libelles,
-): Promise<boolean> {
+  connus: readonly SupportTicketItem[],
+): Promise<'envoye' | 'incertain' | null> {
+  let incertaine = false;
   const resultat = await contexte.feuilles.ouvrir<boolean>(
     () => (
       <SessionScope notifier={contexte.session}>
-        <FeuilleTicket services={services} priorites={priorites} />
+        <FeuilleTicket
+          services={services}
+          priorites={priorites}
+          connus={connus}
+          incertaine={() => {
+            incertaine = true;
+          }}
+        />
       </SessionScope>
     ),
     { hauteurMax: 0.9, fond: 'surface' },
   );
-  return resultat === true;
+  if (resultat === true) return 'envoye';
+  return incertaine ? 'incertain' : null;
 }
 
 const AUCUN_ROUTEUR = 'Aucun en particulier';
 
-function FeuilleTicket({ services, priorites }: { services: Libelles; priorites: Libelles }) {
+function FeuilleTicket({
+  services,
+  priorites,
+  connus,
+  incertaine,
+}: {
+  services: Libelles;
+  priorites: Libelles;
+  connus: readonly SupportTicketItem[];
+  /** Told when the ticket may have been taken without a word back. */
+  incertaine: () => void;
+}) {
   const session = useSession();
   const zv = useZv();
   const { fermer } = useZvSheet();
@@ -77,8 +131,12 @@ function FeuilleTicket({ services, priorites }: { services: Libelles; priorites:
   const [routeur, setRouteur] = useState<number | null>(null);
   const [envoi, setEnvoi] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  // A ticket that may have gone is no refusal: not told in the danger colour.
+  const [avertissement, setAvertissement] = useState(false);
 
   const enCours = useRef(false);
+  // The last send may have opened the ticket: the next one looks for it first.
+  const envoiIncertain = useRef(false);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -95,25 +153,51 @@ function FeuilleTicket({ services, priorites }: { services: Libelles; priorites:
     const support = session.support;
     setEnvoi(true);
     setErreur(null);
+    const demande: TicketDemande = {
+      sujet: sujet.trim(),
+      service,
+      routeur: routeur === null ? null : (nomDuRouteur(routeur) ?? null),
+    };
     try {
       // A detail typed for "Autre" still goes with another service chosen afterwards.
       const precision = detail.trim();
-      await support.ouvrir(
-        description.trim(),
-        precision === '' ? null : precision,
-        priorite,
-        routeur,
-        service,
-        sujet.trim(),
-      );
+      await creerUneFois<unknown>({
+        incertaine: envoiIncertain.current,
+        retrouver: async () => {
+          const { tickets } = await support.charger();
+          return ticketRetrouve(connus, tickets, demande) ? true : null;
+        },
+        creer: () =>
+          support.ouvrir(
+            description.trim(),
+            precision === '' ? null : precision,
+            priorite,
+            routeur,
+            service,
+            demande.sujet,
+          ),
+      });
       fermer(true);
     } catch (e) {
-      if (monte.current) setErreur(messageAction(e));
+      const { message, inconnue } = echecChangement(session, e, TICKET_PEUT_ETRE_ENVOYE);
+      if (inconnue) {
+        envoiIncertain.current = true;
+        incertaine();
+      }
+      if (monte.current) {
+        setErreur(message);
+        setAvertissement(inconnue);
+      }
     } finally {
       enCours.current = false;
       if (monte.current) setEnvoi(false);
     }
   };
+
+  const nomDuRouteur = (id: number) =>
+    routeurs.etat.statut === 'pret'
+      ? routeurs.etat.donnees.routers.find((r) => r.id === id)?.name
+      : undefined;
 
   const choixRouteurs: Libelles = [
     ['', AUCUN_ROUTEUR],
@@ -169,7 +253,9 @@ function FeuilleTicket({ services, priorites }: { services: Libelles; priorites:
         actif={!envoi}
       />
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]}>{erreur}</Text>
+        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
+          {erreur}
+        </Text>
       ) : null}
       <ZvFilledButton
         label="Envoyer le ticket"

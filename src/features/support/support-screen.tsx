@@ -69,15 +69,15 @@ export function SupportScreen() {
   }, []);
 
   const ouvrirTicket = async (support: SupportData) => {
-    const envoye = await ouvrirFeuilleTicket(
+    const issue = await ouvrirFeuilleTicket(
       { session, feuilles },
       support.services,
       support.priorities,
+      support.tickets,
     );
-    if (envoye && monte.current) {
-      recharger();
-      snack.afficher({ message: 'Ticket envoyé. Vous serez recontacté.' });
-    }
+    if (issue === null || !monte.current) return;
+    recharger();
+    if (issue === 'envoye') snack.afficher({ message: 'Ticket envoyé. Vous serez recontacté.' });
   };
 
   let liste: ReactNode;

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { ApiException } from '@/core/api/api-exception';
 import { SupportTicketItem } from '@/data/models/support-data';
 import {
   prioriteInitiale,
+  TICKET_PEUT_ETRE_ENVOYE,
+  ticketRetrouve,
   ticketValide,
   type SaisieTicket,
 } from '@/features/support/feuille-ticket';
@@ -164,5 +167,63 @@ describe('SupportScreen', () => {
     fireEvent.press(screen.getByText('Chaîne YouTube'));
     await screen.findByText(AUCUNE_APPLICATION);
     expect(Linking.openURL).toHaveBeenCalledWith('https://video.example/@zuvel');
+  });
+});
+
+describe('a ticket whose reply is lost', () => {
+  const ticket = (json: Record<string, unknown>) =>
+    SupportTicketItem.fromJson({
+      subject: 'Wi-Fi coupé',
+      service: 'routeurs',
+      router: { name: 'Calavi Campus' },
+      ...json,
+    });
+  const demande = { sujet: 'Wi-Fi coupé', service: 'routeurs', routeur: 'Calavi Campus' };
+
+  it.each([
+    ['a new one of that subject', [], [ticket({})], true],
+    ['the same as before, nothing new', [ticket({})], [ticket({})], false],
+    ['one more of that subject than before', [ticket({})], [ticket({}), ticket({})], true],
+    ['another router', [], [ticket({ router: { name: 'Akpakpa Centre' } })], false],
+    ['another service', [], [ticket({ service: 'paiements' })], false],
+    ['another subject', [], [ticket({ subject: 'Paiement refusé' })], false],
+  ])('%s: found %p', (_cas, avant, apres, attendu) => {
+    expect(ticketRetrouve(avant, apres, demande)).toBe(attendu);
+  });
+
+  it('a ticket not chosen for a router is found whatever its router', () => {
+    expect(ticketRetrouve([], [ticket({})], { ...demande, routeur: null })).toBe(true);
+  });
+
+  it.each([
+    { cas: 'listed on the next press: taken as sent, not sent again', liste: true, envois: 1 },
+    { cas: 'not listed: sent again on the next press, once', liste: false, envois: 2 },
+  ])('$cas', async ({ liste, envois }) => {
+    const api = service();
+    const session = await sessionEssai(api);
+    const ouvrir = jest
+      .spyOn(session.support, 'ouvrir')
+      .mockRejectedValueOnce(new ApiException('Connexion interrompue.', { issueInconnue: true }))
+      .mockResolvedValue(SupportTicketItem.fromJson({ subject: 'x' }));
+    rendreAvecSession(<SupportScreen />, session);
+    await screen.findByText('Calavi Campus ne remonte plus');
+    fireEvent.press(screen.getByTestId('ouvrir-ticket'));
+    await screen.findByText('Envoyer le ticket');
+    fireEvent.changeText(screen.getByLabelText('Sujet'), 'Wi-Fi coupé');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Plus rien depuis ce matin.');
+    await act(async () => fireEvent.press(screen.getByText('Envoyer le ticket')));
+    expect(screen.getByText(TICKET_PEUT_ETRE_ENVOYE)).toBeTruthy();
+    expect(api.appelsDe('/api/v1/support-tickets')).toHaveLength(1);
+    if (liste) {
+      api.sur('/api/v1/support-tickets', {
+        ...SUPPORT,
+        data: [{ subject: 'Wi-Fi coupé', service: 'routeurs' }, ...SUPPORT.data],
+      });
+    }
+    await act(async () => fireEvent.press(screen.getByText('Envoyer le ticket')));
+    expect(ouvrir).toHaveBeenCalledTimes(envois);
+    await screen.findByText('Ticket envoyé. Vous serez recontacté.');
+    // Looked for, then the page's own list read again.
+    await waitFor(() => expect(api.appelsDe('/api/v1/support-tickets')).toHaveLength(3));
   });
 });
