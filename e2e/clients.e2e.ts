@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { capture, ouvrirApp, preparerEssais, RESULTATS } from './harness';
+import { api } from './pages-essai';
 
 const env = preparerEssais();
 
@@ -95,6 +96,27 @@ describe('the customers tab', () => {
 
     await puce(page, 'VALIDÉS 9').click();
     await carte(page, 'Wilfried Kinninvo').getByText("Voir la pièce d'identité").click();
+    await page.getByText("Ce lien ne vient pas du service : la pièce n'est pas ouverte.").waitFor();
+    expect(await page.getByTestId('barre-page-web').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('refuses a document link whose backslash hides another host', async () => {
+    const { data } = await api<{ data: { id: number; full_name: string }[] }>(
+      env.standIn,
+      'koffi@kovanet.bj',
+      '/api/v1/hotspot-users?per_page=100',
+    );
+    const grace = data.find((c) => c.full_name === 'Grâce Dossa')!;
+    // A browser reads the backslash as a slash: this page is on evil.example, not the service.
+    const hote = new URL(env.standIn.adresse).host;
+    await env.standIn.consigne({
+      chemin: `/api/v1/hotspot-users/${grace.id}/document-link`,
+      statut: 200,
+      corps: { data: { url: `http://evil.example\\@${hote}/documents/x` } },
+    });
+    const page = await clients();
+    await carte(page, 'Grâce Dossa').getByLabel("Voir la pièce d'identité").click();
     await page.getByText("Ce lien ne vient pas du service : la pièce n'est pas ouverte.").waitFor();
     expect(await page.getByTestId('barre-page-web').count()).toBe(0);
     await page.context().close();

@@ -55,6 +55,25 @@ describe('the tariff actions', () => {
     await context.close();
   });
 
+  it('reads a quantity typed the French way, and refuses one past any generation', async () => {
+    await env.standIn.tarif({ ticket_type_id: 2, max_per_call: 500, pause_seconds: 0 });
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    const avant = (await tarifDuService(2))!.stock.available;
+    await carte(page, 'Pass journée').getByText('Générer', { exact: true }).click();
+    await page.getByText('de 1 à 1000').waitFor();
+    const quantite = page.getByLabel('Quantité');
+    await quantite.fill('9'.repeat(30));
+    await page.getByText('Au plus 1 000 000 vouchers par génération.').waitFor();
+    expect(await page.getByTestId('generer-valider').isDisabled()).toBe(true);
+    await quantite.fill('1 000');
+    await page.getByText(/^Écrit en 2 envois de 500,/).waitFor();
+    await page.getByTestId('generer-valider').click();
+    await page.getByText('1000 ticket(s) créé(s).').waitFor({ timeout: 15_000 });
+    expect((await tarifDuService(2))!.stock.available).toBe(avant + 1000);
+    await context.close();
+  });
+
   it('reports a run refused on its third request', async () => {
     await env.standIn.tarif({ ticket_type_id: 1, pause_seconds: 0 });
     await env.standIn.consigne({

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { domaineLu } from '@/core/web/adresses-web';
+
 type Extra = {
   adresseServeur?: string;
   domaineService?: string;
@@ -25,8 +27,12 @@ function adresseServeur(): string {
 
 export const reglages = {
   adresseServeur: adresseServeur(),
-  /** The service's own domain, under which the routers' captive portals are named. */
-  domaineService: extra.domaineService ?? 'kovanet.bj',
+  /**
+   * The service's own domain: the only one the app trusts (the web page's certificates, the
+   * identity documents, the company's tools on its subdomains), and the one under which the
+   * routers' captive portals are named. Nothing else, not the service address's host, decides.
+   */
+  domaineService: domaineLu(extra.domaineService ?? 'kovanet.bj'),
   /** The support page's outside links: a chat with the support line, the managers' group, the videos. */
   lienDiscussionSupport: extra.lienDiscussionSupport ?? '',
   lienCommunauteGerants: extra.lienCommunauteGerants ?? '',

@@ -1,37 +1,102 @@
-/** What the app decides from web addresses alone: which it opens and which host it trusts. */
+import { URL as AdresseStandard } from 'whatwg-url';
 
-/** The host of an http(s) address, in lower case; "" for anything else or what does not parse. */
-export function hoteDe(adresse: string): string {
-  const m = /^https?:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::\d*)?(?:[/?#]|$)/i.exec(
-    adresse.trim(),
-  );
-  return m ? m[1]!.toLowerCase().replace(/\.$/, '') : '';
+// Every address the app decides on is read here, by the URL parser browsers and web views
+// follow: a hand-written pattern reads `https://a\@b/` as a host of `b` while the page loads `a`.
+// The phone's own `URL` is not complete, so the same library serves the phone, the browser build
+// and the tests.
+
+/** An http(s) address as the parser read it. */
+export interface AdresseLue {
+  /** The address as the parser writes it back: what is loaded or opened, never the raw text. */
+  readonly href: string;
+  readonly schema: 'http' | 'https';
+  /** Lower case, international names in their ASCII form, IPv6 in brackets, no final dot. */
+  readonly hote: string;
+  /** Scheme, host and port, as a browser writes an origin. */
+  readonly origine: string;
+  /** A user name or password before the host (`https://x@y/`). */
+  readonly avecUtilisateur: boolean;
 }
 
-/** Scheme, host and port of an http(s) address, as a browser writes an origin; "" otherwise. */
-export function origineDe(adresse: string): string {
-  const m = /^(https?):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?:[/?#]|$)/i.exec(
-    adresse.trim(),
-  );
-  if (!m || m[2] === '') return '';
-  const schema = m[1]!.toLowerCase();
-  const defaut = schema === 'https' ? '443' : '80';
-  const port = m[3] && m[3] !== defaut ? `:${m[3]}` : '';
-  return `${schema}://${m[2]!.toLowerCase()}${port}`;
+/** The http(s) address `texte` names, or null for any other scheme or what does not parse. */
+export function lireAdresse(texte: string | null | undefined): AdresseLue | null {
+  if (texte == null) return null;
+  let lue: AdresseStandard;
+  try {
+    lue = new AdresseStandard(texte);
+  } catch {
+    return null;
+  }
+  const schema = lue.protocol === 'https:' ? 'https' : lue.protocol === 'http:' ? 'http' : null;
+  const hote = lue.hostname.replace(/\.$/, '');
+  if (schema === null || hote === '') return null;
+  return {
+    href: lue.href,
+    schema,
+    hote,
+    origine: lue.origin,
+    avecUtilisateur: lue.username !== '' || lue.password !== '',
+  };
 }
 
-/** Only http(s) addresses with a host are loaded in the page or handed to the browser. */
-export function adresseWeb(adresse: string): boolean {
-  return hoteDe(adresse) !== '';
+/** An http(s) address with a host, as the parser writes it, or null: what a page may load. */
+export function adresseWeb(texte: string | null | undefined): string | null {
+  return lireAdresse(texte)?.href ?? null;
 }
 
 /**
- * The service's own domain (the host of its configured address) or one of its subdomains, at
- * any depth. A host that only ends with the same letters is someone else's.
+ * An address that may be handed to an outside application, as the parser writes it, or null:
+ * http(s) only (`intent:`, `javascript:`, `file:` could start something else than a page), and
+ * without a user part, which a browser may show in place of the host.
+ */
+export function adresseSortante(texte: string | null | undefined): string | null {
+  const lue = lireAdresse(texte);
+  return lue && !lue.avecUtilisateur ? lue.href : null;
+}
+
+/** The host of an http(s) address; "" for anything else. */
+export function hoteDe(texte: string): string {
+  return lireAdresse(texte)?.hote ?? '';
+}
+
+/** The origin of an http(s) address; "" for anything else. */
+export function origineDe(texte: string): string {
+  return lireAdresse(texte)?.origine ?? '';
+}
+
+/**
+ * A domain name given alone (a setting, a cookie's domain), read as the host of an address
+ * would be; "" when it is not one name alone (a path, a port or a user part came with it).
+ */
+export function domaineLu(texte: string): string {
+  let lue: AdresseStandard;
+  try {
+    lue = new AdresseStandard(`https://${texte.trim()}`);
+  } catch {
+    return '';
+  }
+  const seul =
+    lue.pathname === '/' &&
+    lue.search === '' &&
+    lue.hash === '' &&
+    lue.port === '' &&
+    lue.username === '' &&
+    lue.password === '';
+  return seul ? lue.hostname.replace(/\.$/, '') : '';
+}
+
+/**
+ * The service's own domain or one of its subdomains, at any depth. A host that only ends with
+ * the same letters is someone else's.
  */
 export function hoteDeConfiance(hote: string, domaine: string): boolean {
-  const h = hote.toLowerCase();
-  const d = domaine.toLowerCase();
+  const h = hote.toLowerCase().replace(/\.$/, '');
+  const d = domaine.toLowerCase().replace(/\.$/, '');
   if (h === '' || d === '') return false;
   return h === d || h.endsWith(`.${d}`);
+}
+
+/** An http(s) address whose host is the service's domain or one of its subdomains. */
+export function adresseDeConfiance(texte: string, domaine: string): boolean {
+  return hoteDeConfiance(hoteDe(texte), domaine);
 }

@@ -17,6 +17,22 @@ it.each([
   [{ ...mikhmon, path: '/outil' }, 'http://mikhmon.kovanet.bj/', 'http://mikhmon.kovanet.bj/outil'],
   [{ ...mikhmon, domain: '' }, 'http://10.8.0.21/', 'http://10.8.0.21/'],
   [{ ...mikhmon, path: '' }, 'pas une adresse', 'https://mikhmon.kovanet.bj/'],
+  [
+    { ...mikhmon, domain: '' },
+    'https://evil.example\\@mikhmon.kovanet.bj/',
+    'https://evil.example/',
+  ],
+  [
+    { ...mikhmon, domain: 'evil.example/x?' },
+    'https://mikhmon.kovanet.bj/a',
+    'https://mikhmon.kovanet.bj/',
+  ],
+  [
+    { ...mikhmon, domain: 'evil.example\\@mikhmon.kovanet.bj' },
+    'https://mikhmon.kovanet.bj/a',
+    'https://mikhmon.kovanet.bj/',
+  ],
+  [{ ...mikhmon, domain: '' }, 'pas une adresse', ''],
 ])('a cookie is written for the address %#', (cookie, page, attendu) => {
   expect(adresseDuCookie(cookie, page)).toBe(attendu);
 });

@@ -1,4 +1,4 @@
-import { adresseWeb, hoteDe } from '@/core/web/adresses-web';
+import { adresseWeb, domaineLu, lireAdresse } from '@/core/web/adresses-web';
 import type { CookieWeb } from '@/core/web/cookie-web';
 import { ecrireCookie, effacerCookie } from '@/core/web/magasin-cookies';
 
@@ -15,12 +15,17 @@ function cle(cookie: CookieWeb): string {
   return JSON.stringify([cookie.name, cookie.domain.toLowerCase(), cookie.path || '/']);
 }
 
-/** The address the cookie is written for: the page's scheme, the cookie's domain and path. */
+/**
+ * The address the cookie is written for: the page's scheme, the cookie's domain and path. A
+ * domain that is not one name alone is not followed: the page's own host takes its place; ""
+ * when neither gives a host.
+ */
 export function adresseDuCookie(cookie: CookieWeb, adressePage: string): string {
-  const schema = adresseWeb(adressePage) && /^http:/i.test(adressePage.trim()) ? 'http' : 'https';
-  const hote = cookie.domain.replace(/^\./, '') || hoteDe(adressePage);
+  const page = lireAdresse(adressePage);
+  const schema = page?.schema ?? 'https';
+  const hote = domaineLu(cookie.domain.replace(/^\./, '')) || page?.hote || '';
   const chemin = cookie.path.startsWith('/') ? cookie.path : '/';
-  return `${schema}://${hote}${chemin}`;
+  return hote === '' ? '' : (adresseWeb(`${schema}://${hote}${chemin}`) ?? '');
 }
 
 async function confirme(operation: () => Promise<boolean>): Promise<boolean> {

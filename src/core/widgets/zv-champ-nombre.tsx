@@ -13,10 +13,12 @@ export interface ZvChampNombreProps {
   label: string;
   /** Help line under the label. */
   help: string;
+  /** Why what is typed is refused, under the field. */
+  erreur?: string | null;
 }
 
 /** A labelled numeric field; what is typed is not filtered. */
-export function ZvChampNombre({ value, onChanged, label, help }: ZvChampNombreProps) {
+export function ZvChampNombre({ value, onChanged, label, help, erreur }: ZvChampNombreProps) {
   const zv = useZv();
   return (
     <View style={styles.colonne}>
@@ -28,6 +30,7 @@ export function ZvChampNombre({ value, onChanged, label, help }: ZvChampNombrePr
         keyboardType="numeric"
         accessibilityLabel={label}
         textStyle={ZvType.amountInline(zv.text)}
+        error={erreur}
         style={styles.champ}
       />
     </View>

@@ -100,22 +100,35 @@ describe('the rules of the identity file', () => {
   it.each([
     ['https://manage.kovanet.bj/documents/ab12', true],
     ['https://docs.manage.kovanet.bj/d/1', true],
-    ['https://a.b.manage.kovanet.bj/d/1', true],
+    ['https://outils.kovanet.bj/d/1', true],
+    ['https://kovanet.bj/d/1', true],
+    ['HTTPS://Manage.Kovanet.BJ./d', true],
     ['http://manage.kovanet.bj/documents/ab12', false],
-    ['https://evilmanage.kovanet.bj/d', false],
+    ['https://evilkovanet.bj/d', false],
     ['https://manage.kovanet.bj.evil.com/d', false],
     ['https://documents.kovanet-partage.com/d', false],
+    ['https://evil.example\\@manage.kovanet.bj/x', false],
+    ['https://evil.example\\.manage.kovanet.bj/x', false],
+    ['https://manage.kovanet.bj@evil.example/x', false],
+    ['https://evil.exa\tmple\\@manage.kovanet.bj/x', false],
     ['javascript:alert(1)', false],
+    ['data:text/html,<h1>Pièce</h1>', false],
     ['pas une adresse', false],
-  ])('a document at %p opens in the app: %p', (lien, accepte) => {
-    expect(lienDePieceAccepte(lien, 'https://manage.kovanet.bj')).toBe(accepte);
+  ])('a document at %j opens in the app: %p', (lien, accepte) => {
+    expect(lienDePieceAccepte(lien, 'kovanet.bj', 'https://manage.kovanet.bj')).toBe(accepte);
   });
 
-  it('a service reached in plain http (the local preview) gives its documents in http', () => {
-    expect(lienDePieceAccepte('http://127.0.0.1:8080/documents/x', 'http://127.0.0.1:8080')).toBe(
-      true,
+  it('the service’s own origin gives its documents as it is reached (the local preview)', () => {
+    const local = 'http://127.0.0.1:8080';
+    expect(lienDePieceAccepte('http://127.0.0.1:8080/documents/x', 'kovanet.bj', local)).toBe(true);
+    expect(lienDePieceAccepte('http://127.0.0.1:8081/documents/x', 'kovanet.bj', local)).toBe(
+      false,
     );
-    expect(lienDePieceAccepte('http://10.0.0.9/documents/x', 'http://127.0.0.1:8080')).toBe(false);
+    expect(lienDePieceAccepte('http://10.0.0.9/documents/x', 'kovanet.bj', local)).toBe(false);
+    expect(lienDePieceAccepte('http://outils.kovanet.bj/x', 'kovanet.bj', local)).toBe(false);
+    expect(lienDePieceAccepte('http://evil.example\\@127.0.0.1:8080/x', 'kovanet.bj', local)).toBe(
+      false,
+    );
   });
 });
 

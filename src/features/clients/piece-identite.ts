@@ -1,22 +1,23 @@
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { pousserPourReponse } from '@/app/navigation';
+import { reglages } from '@/app/reglages';
 import { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
-import { hoteDe, hoteDeConfiance } from '@/core/web/adresses-web';
+import { hoteDeConfiance, lireAdresse, origineDe } from '@/core/web/adresses-web';
 
 export const SOUS_TITRE_PIECE = "Pièce d'identité · lien valable 5 minutes";
 export const LIEN_REFUSE = "Ce lien ne vient pas du service : la pièce n'est pas ouverte.";
 
 /**
- * An identity document is shown inside the app, with the user's trust: only from the service's
- * own domain or one of its subdomains, and in https. A service itself reached in plain http
- * (the local preview) gives its documents in http too.
+ * An identity document is shown inside the app, with the user's trust: only in https from the
+ * service's own domain or one of its subdomains. The service's own origin is trusted as it is
+ * reached, so that a service in plain http (the local preview) can show its documents.
  */
-export function lienDePieceAccepte(lien: string, adresseServeur: string): boolean {
-  const schema = /^(https?):\/\//i.exec(lien.trim())?.[1]?.toLowerCase();
-  const schemaServeur = /^(https?):\/\//i.exec(adresseServeur.trim())?.[1]?.toLowerCase();
-  if (schema !== 'https' && !(schema === 'http' && schemaServeur === 'http')) return false;
-  return hoteDeConfiance(hoteDe(lien), hoteDe(adresseServeur));
+export function lienDePieceAccepte(lien: string, domaine: string, adresseServeur: string): boolean {
+  const piece = lireAdresse(lien);
+  if (piece === null) return false;
+  if (piece.origine === origineDe(adresseServeur)) return true;
+  return piece.schema === 'https' && hoteDeConfiance(piece.hote, domaine);
 }
 
 /** Asks the service for the document's short-lived address and shows it in the web page. */
@@ -38,7 +39,7 @@ export async function voirLaPiece(
     return;
   }
   if (!estMonte()) return;
-  if (!lienDePieceAccepte(lien, Session.adresseServeur)) {
+  if (!lienDePieceAccepte(lien, reglages.domaineService, Session.adresseServeur)) {
     snack.afficher({ message: LIEN_REFUSE, refus: true });
     return;
   }

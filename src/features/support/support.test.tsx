@@ -10,7 +10,7 @@ import {
   ticketValide,
   type SaisieTicket,
 } from '@/features/support/feuille-ticket';
-import { AUCUNE_APPLICATION, lienSortant } from '@/features/support/ouvrir-dehors';
+import { AUCUNE_APPLICATION } from '@/features/support/ouvrir-dehors';
 import { ligneTicket, SupportScreen } from '@/features/support/support-screen';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
@@ -22,24 +22,6 @@ jest.mock('@/app/reglages', () => ({
     lienChaineVideo: 'https://video.example/@zuvel',
   },
 }));
-
-describe('the outside links', () => {
-  it.each([
-    ['https://wa.me/22990000000', 'https://wa.me/22990000000'],
-    ['  http://exemple.bj/a?b=1#c ', 'http://exemple.bj/a?b=1#c'],
-    ['HTTPS://WWW.YOUTUBE.COM/@zuvel', 'HTTPS://WWW.YOUTUBE.COM/@zuvel'],
-    ['intent://scan/#Intent;scheme=zxing;end', null],
-    ['javascript:alert(1)', null],
-    ['file:///sdcard/a.apk', null],
-    ['whatsapp://send?phone=229', null],
-    ['https://moi:secret@exemple.bj/', null],
-    ['https://', null],
-    ['exemple.bj', null],
-    ['', null],
-  ])('%j opens %j', (lien, attendu) => {
-    expect(lienSortant(lien)).toBe(attendu);
-  });
-});
 
 describe('the ticket form rules', () => {
   it.each([

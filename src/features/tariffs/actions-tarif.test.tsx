@@ -102,29 +102,40 @@ describe('the price', () => {
     expect(screen.queryByTestId('zv-snack')).toBeNull();
   });
 
-  it('reads French writing, and says so for a text that is not a number', async () => {
-    const { actions, requetes } = await preparer([{ data: tarifJson({ price: 1500.5 }) }]);
+  it('reads French writing, and keeps the dialog open on what cannot be a price', async () => {
+    const { actions, requetes } = await preparer([{ data: tarifJson({ price: 1500 }) }]);
     const { fin } = await lancer(() => actions.modifierPrix(tarif({ price: 200 })));
-    fireEvent.changeText(screen.getByLabelText('Prix'), 'mille');
-    fireEvent.press(screen.getByText('Enregistrer'));
-    expect(screen.getByText('Saisissez un nombre, par exemple 1 500.')).toBeTruthy();
+    const essais: [string, string][] = [
+      ['mille', 'Saisissez un nombre, par exemple 1 500.'],
+      // FCFA have no cents: "1.500" is never one and a half francs.
+      ['1.500', 'Le prix se compte en FCFA entiers, par exemple 1 500.'],
+      ['1 500,5', 'Le prix se compte en FCFA entiers, par exemple 1 500.'],
+      ['-200', 'Le prix va de 0 à 10 000 000 FCFA.'],
+      ['1'.repeat(20), 'Le prix va de 0 à 10 000 000 FCFA.'],
+      ['9'.repeat(400), 'Le prix va de 0 à 10 000 000 FCFA.'],
+    ];
+    for (const [texte, refus] of essais) {
+      fireEvent.changeText(screen.getByLabelText('Prix'), texte);
+      fireEvent.press(screen.getByText('Enregistrer'));
+      expect([texte, screen.getByText(refus)]).toBeTruthy();
+    }
     expect(requetes).toEqual([]);
-    fireEvent.changeText(screen.getByLabelText('Prix'), '1 500,5');
+    fireEvent.changeText(screen.getByLabelText('Prix'), '1 500');
     fireEvent.press(screen.getByText('Enregistrer'));
     await act(() => fin);
-    expect(requetes.map((r) => r.body)).toEqual([{ price: 1500.5 }]);
+    expect(requetes.map((r) => r.body)).toEqual([{ price: 1500 }]);
   });
 
   it('shows the refusal as an error and raises nothing', async () => {
     const { actions, session } = await preparer([
-      new ApiException('Le prix doit être un nombre positif.'),
+      new ApiException('Ce tarif est en cours de modification.'),
     ]);
     const revision = session.revision.value;
     const { fin } = await lancer(() => actions.modifierPrix(tarif()));
-    fireEvent.changeText(screen.getByLabelText('Prix'), '-5');
+    fireEvent.changeText(screen.getByLabelText('Prix'), '5 000');
     fireEvent.press(screen.getByText('Enregistrer'));
     await act(() => fin);
-    expect(screen.getByText('Le prix doit être un nombre positif.')).toBeTruthy();
+    expect(screen.getByText('Ce tarif est en cours de modification.')).toBeTruthy();
     expect(session.revision.value).toBe(revision);
   });
 });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nombreSaisi } from '@/core/nombre-saisi';
+import { lireNombre } from '@/core/nombre-saisi';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import type { ZvDialogApi } from '@/core/widgets/zv-dialog-host';
 import { ZvFilledButton, ZvTextButton } from '@/core/widgets/zv-buttons';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
+import { PRIX_DIALOGUE } from '@/features/tariffs/regles-saisie';
 
 export interface QuestionPrix {
   titre: string;
@@ -28,8 +29,8 @@ export function prixInitial(prix: number | null): string {
 }
 
 /**
- * Asks for a price: the number typed (French writing accepted), or undefined when the dialog was
- * dismissed. A text that is not a number keeps the dialog open and says so.
+ * Asks for a price: the whole FCFA typed (French writing accepted), or undefined when the dialog
+ * was dismissed. A text that is not such a price keeps the dialog open and says why.
  */
 export function demanderPrix(dialogues: ZvDialogApi, question: QuestionPrix) {
   return dialogues.ouvrir<number>((fermer) => <DialoguePrix question={question} fermer={fermer} />)
@@ -48,9 +49,9 @@ function DialoguePrix({
   const [texte, setTexte] = useState(question.initial);
   const [erreur, setErreur] = useState<string | null>(null);
   const enregistrer = () => {
-    const valeur = nombreSaisi(texte);
-    if (valeur === null) setErreur('Saisissez un nombre, par exemple 1\u00A0500.');
-    else fermer(valeur);
+    const lu = lireNombre(texte, PRIX_DIALOGUE);
+    if ('erreur' in lu) setErreur(lu.erreur);
+    else fermer(lu.valeur);
   };
   return (
     <View testID="dialogue-prix">

@@ -100,6 +100,19 @@ describe('the profile creator', () => {
     [{ prix: 'gratuit' }, 'Le prix doit être un nombre.'],
     [{ complet: true, prixVente: '2k' }, 'Le prix de vente doit être un nombre.'],
     [{ complet: true, connexions: 'deux' }, 'Les connexions simultanées se comptent en entiers.'],
+    [{ prix: '1.500' }, 'Le prix se compte en FCFA entiers, par exemple 1 500.'],
+    [{ prix: '-100' }, 'Le prix va de 0 à 10 000 000 FCFA.'],
+    [{ prix: '9'.repeat(400) }, 'Le prix va de 0 à 10 000 000 FCFA.'],
+    [
+      { complet: true, prixVente: '2 000,50' },
+      'Le prix de vente se compte en FCFA entiers, par exemple 1 500.',
+    ],
+    [{ complet: true, prixVente: '1'.repeat(20) }, 'Le prix de vente va de 0 à 10 000 000 FCFA.'],
+    [{ complet: true, connexions: '0' }, 'Les connexions simultanées vont de 1 à 1 000.'],
+    [
+      { complet: true, connexions: '1'.repeat(20) },
+      'Les connexions simultanées vont de 1 à 1 000.',
+    ],
   ])('refuses the number fields %j', (c, erreur) => {
     expect(demandeProfil(champs(c))).toEqual({ erreur });
   });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { useActionLongue } from '@/app/use-action-longue';
 import { messageAction } from '@/core/api/api-exception';
-import { ecritureNombreSaisi, entierFacultatif } from '@/core/nombre-saisi';
+import { lireNombreFacultatif, type RegleNombre } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
@@ -19,6 +19,7 @@ import {
   PuceChoix,
   RangeePuces,
 } from '@/features/tariffs/elements-formulaire';
+import { CONNEXIONS, PRIX_FORMULAIRE, PRIX_VENTE } from '@/features/tariffs/regles-saisie';
 
 /** The validity chips of a new profile and the RouterOS duration each one writes. */
 export const DUREES = [
@@ -88,11 +89,11 @@ function texte(valeur: string): string | null {
 /** A price typed the French way, sent in plain digits; other text is refused. */
 function prixFacultatif(
   valeur: string,
-  refus: string,
+  regle: RegleNombre,
 ): { valeur: string | null } | { erreur: string } {
-  if (valeur.trim() === '') return { valeur: null };
-  const ecriture = ecritureNombreSaisi(valeur);
-  return ecriture === null ? { erreur: refus } : { valeur: ecriture };
+  const lu = lireNombreFacultatif(valeur, regle);
+  if ('erreur' in lu) return lu;
+  return { valeur: lu.valeur === null ? null : String(lu.valeur) };
 }
 
 /**
@@ -109,15 +110,13 @@ export function demandeProfil(
   if (champs.mode !== '0' && validite === null) {
     return { erreur: 'Choisissez une validité, ou le mode « Aucune ».' };
   }
-  const prix = prixFacultatif(champs.prix, 'Le prix doit être un nombre.');
+  const prix = prixFacultatif(champs.prix, PRIX_FORMULAIRE);
   if ('erreur' in prix) return prix;
   const complet = champs.complet;
-  const prixVente = complet
-    ? prixFacultatif(champs.prixVente, 'Le prix de vente doit être un nombre.')
-    : { valeur: null };
+  const prixVente = complet ? prixFacultatif(champs.prixVente, PRIX_VENTE) : { valeur: null };
   if ('erreur' in prixVente) return prixVente;
   const connexions = complet
-    ? entierFacultatif(champs.connexions, 'Les connexions simultanées se comptent en entiers.')
+    ? lireNombreFacultatif(champs.connexions, CONNEXIONS)
     : { valeur: null };
   if ('erreur' in connexions) return connexions;
   return {

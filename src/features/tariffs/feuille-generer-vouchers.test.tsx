@@ -8,6 +8,7 @@ import {
   FeuilleGenererVouchers,
   nombreDAppels,
   plafond,
+  quantiteTapee,
 } from '@/features/tariffs/feuille-generer-vouchers';
 import { ApiParChemin } from '@/test-support/session-essai';
 import { avecRouteurs, pageEssai, tarif } from '@/test-support/tarifs-essai';
@@ -76,6 +77,29 @@ describe('the figures of the sheet', () => {
   });
 });
 
+describe('the typed quantity', () => {
+  const PLUS = 'Au plus 1 000 000 vouchers par génération.';
+  it.each([
+    ['50', 50, null],
+    [' 1 000 ', 1000, null],
+    ['1\u00a0000', 1000, null],
+    ['1\u202f000', 1000, null],
+    ['-3', -3, null],
+    ['0', 0, null],
+    // Not a whole number: the button stays off, nothing is said.
+    ['2.5', 0, null],
+    ['1,000', 0, null],
+    ['abc', 0, null],
+    ['', 0, null],
+    // Past any generation: said in the field.
+    ['1 000 001', 0, PLUS],
+    ['1'.repeat(20), 0, PLUS],
+    ['9'.repeat(400), 0, PLUS],
+  ])('%j reads as %p, refused with %p', (texte, tapee, refus) => {
+    expect(quantiteTapee(texte)).toEqual({ tapee, refus });
+  });
+});
+
 describe('the generation sheet', () => {
   it('holds a typed quantity within the cap, and says nothing of sends it will not make', async () => {
     const { resultat } = await ouvrir(tarif());
@@ -100,7 +124,7 @@ describe('the generation sheet', () => {
       tarif({ generation: { cap: 1000, max_per_call: 100, pause_seconds: 2 } }),
     );
     expect(screen.getByText('de 1 à 1000')).toBeTruthy();
-    taper('Quantité', '1000');
+    taper('Quantité', '1 000');
     expect(screen.getByText(NOTE).props.children).toMatch(
       /^Écrit en 10 envois de 100, le temps de laisser le routeur respirer/,
     );
@@ -109,6 +133,16 @@ describe('the generation sheet', () => {
     expect(cartes.getByText('N° 2/1000')).toBeTruthy();
     fireEvent.press(bouton());
     await expect(resultat).resolves.toMatchObject({ quantite: 1000 });
+  });
+
+  it('says in the field that a quantity past any generation is refused', async () => {
+    await ouvrir(tarif());
+    taper('Quantité', '9'.repeat(400));
+    expect(screen.getByText('Au plus 1 000 000 vouchers par génération.')).toBeTruthy();
+    expect(inactif()).toBe(true);
+    taper('Quantité', '100');
+    expect(screen.queryByText('Au plus 1 000 000 vouchers par génération.')).toBeNull();
+    expect(inactif()).toBe(false);
   });
 
   it.each(['0', '-3', 'abc', '', '2.5'])('keeps the button off for %j', async (texte) => {

@@ -14,6 +14,7 @@ import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet } from '@/core/widgets/zv-sheet-host';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 import type { SalesChannel } from '@/core/sales-channel';
+import { lireNombre } from '@/core/nombre-saisi';
 import { RouteurBref, type TicketTypeItem } from '@/data/models/ticket-type-item';
 import { choisirProfilMikrotik } from '@/features/tariffs/choisir-profil-mikrotik';
 import {
@@ -21,6 +22,7 @@ import {
   type CodeGabarit,
   type DemandeVouchers,
 } from '@/features/tariffs/ecriture-vouchers';
+import { QUANTITE } from '@/features/tariffs/regles-saisie';
 
 /** The printable layouts, in the order they are offered. */
 export const GABARITS: readonly {
@@ -39,10 +41,14 @@ const PAR_LIGNE = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 // Letters and digits that cannot be misread once printed (no i, l, o, 0 or 1).
 const ALPHABET_APERCU = 'abcdefghjkmnpqrstuvwxyz23456789';
 
-/** The typed quantity: a whole number, or 0 for any other text. */
-export function quantiteTapee(texte: string): number {
-  const t = texte.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+/**
+ * The typed quantity, written the French way ("1 000"): a whole number, or 0 for any other text;
+ * with what the field says of a number past any generation.
+ */
+export function quantiteTapee(texte: string): { tapee: number; refus: string | null } {
+  const lue = lireNombre(texte, QUANTITE);
+  if ('valeur' in lue) return { tapee: lue.valeur, refus: null };
+  return { tapee: 0, refus: lue.erreur === QUANTITE.horsBornes ? lue.erreur : null };
 }
 
 /** The most vouchers one generation may ask for, all its requests together. */
@@ -125,7 +131,7 @@ export function FeuilleGenererVouchers({ tarif }: { tarif: TicketTypeItem }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const tapee = quantiteTapee(quantite);
+  const { tapee, refus: refusQuantite } = quantiteTapee(quantite);
   const max = plafond(tarif, routeurId, candidats);
   const appels = nombreDAppels(tapee, max, tarif.maxPerCall);
   const routeurManquant = tarif.sharedGroup && routeurId === null;
@@ -171,6 +177,7 @@ export function FeuilleGenererVouchers({ tarif }: { tarif: TicketTypeItem }) {
           onChanged={setQuantite}
           label="Quantité"
           help={`de 1 à ${max}`}
+          erreur={refusQuantite}
         />
         {appels > 1 ? (
           <View style={styles.note}>

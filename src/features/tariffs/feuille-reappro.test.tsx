@@ -58,7 +58,7 @@ describe('the restocking sheet', () => {
   it.each([
     [{ actif: true, seuil: '20', lot: '50', profil: 'JOUR' }, [20, 50]],
     [{ actif: true, seuil: ' 1 000 ', lot: '250', profil: null }, [1000, 250]],
-    [{ actif: true, seuil: '0', lot: '-5', profil: null }, [0, -5]],
+    [{ actif: true, seuil: '0', lot: '0', profil: null }, [0, 0]],
     [{ actif: true, seuil: '', lot: '  ', profil: null }, [null, null]],
     // Off: no threshold and no batch go, whatever the fields hold; the profile still does.
     [{ actif: false, seuil: 'vingt', lot: '50', profil: 'JOUR' }, [null, null]],
@@ -72,6 +72,10 @@ describe('the restocking sheet', () => {
     [{ seuil: 'vingt', lot: '50' }, 'Le seuil doit être un nombre entier.'],
     [{ seuil: '2,5', lot: '50' }, 'Le seuil doit être un nombre entier.'],
     [{ seuil: '20', lot: '50 tickets' }, 'Le lot doit être un nombre entier.'],
+    // A count of tickets is never negative, nor past a million.
+    [{ seuil: '20', lot: '-5' }, 'Le lot va de 0 à 1 000 000 tickets.'],
+    [{ seuil: '1 000 001', lot: '50' }, 'Le seuil va de 0 à 1 000 000 tickets.'],
+    [{ seuil: '20', lot: '9'.repeat(400) }, 'Le lot va de 0 à 1 000 000 tickets.'],
   ])('refuses %j rather than dropping it', (champs, erreur) => {
     expect(lireReappro({ actif: true, profil: null, ...champs })).toEqual({ erreur });
   });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { messageAction } from '@/core/api/api-exception';
-import { entierFacultatif } from '@/core/nombre-saisi';
+import { lireNombreFacultatif } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
@@ -17,6 +17,7 @@ import {
   LigneInterrupteur,
   MessageErreur,
 } from '@/features/tariffs/elements-formulaire';
+import { LOT, SEUIL } from '@/features/tariffs/regles-saisie';
 
 /** The restocking settings chosen in the sheet. */
 export type Reappro = {
@@ -35,9 +36,9 @@ export function lireReappro(champs: {
 }): { reappro: Reappro } | { erreur: string } {
   const { actif, profil } = champs;
   if (!actif) return { reappro: { actif, seuil: null, lot: null, profil } };
-  const seuil = entierFacultatif(champs.seuil, 'Le seuil doit être un nombre entier.');
+  const seuil = lireNombreFacultatif(champs.seuil, SEUIL);
   if ('erreur' in seuil) return seuil;
-  const lot = entierFacultatif(champs.lot, 'Le lot doit être un nombre entier.');
+  const lot = lireNombreFacultatif(champs.lot, LOT);
   if ('erreur' in lot) return lot;
   return { reappro: { actif, seuil: seuil.valeur, lot: lot.valeur, profil } };
 }

@@ -2,10 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { ContexteEcran } from '@/app/contexte-ecran';
-import { adresseWeb } from '@/core/lien-web';
 import { Listenable } from '@/core/listenable';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
+import { adresseSortante } from '@/core/web/adresses-web';
 import type { ZvDialogueOuvert } from '@/core/widgets/zv-dialog-host';
 import type { TicketTypeItem } from '@/data/models/ticket-type-item';
 import {
@@ -70,7 +70,7 @@ export async function genererVouchersPour(
   if (!monte) return;
 
   const { texte, erreur, pdf } = texteIssue(issue);
-  const lien = adresseWeb(pdf);
+  const lien = adresseSortante(pdf);
   snack.afficher({
     message: texte,
     refus: erreur,

@@ -16,6 +16,9 @@ function tarifJson(id: number) {
 
 const CREE = { data: tarifJson(41) };
 
+const FRACTION = 'Le prix se compte en FCFA entiers, par exemple 1 500.';
+const PRIX_BORNES = 'Le prix va de 0 à 10 000 000 FCFA.';
+
 const FORMULAIRE: FormulaireTarif = {
   nom: 'Pass nuit',
   prix: '300',
@@ -44,6 +47,7 @@ describe('the validity of a new tariff', () => {
     ['1w', null, '1w'],
     ['', null, null],
     ['   ', null, null],
+    ['3650d', 3650, '3650d'],
   ])('%j gives %p days and the RouterOS validity %p', (texte, jours, routerOs) => {
     expect(validiteEnJours(texte)).toBe(jours);
     expect(validiteRouterOs(texte)).toBe(routerOs);
@@ -75,13 +79,13 @@ describe('creating a tariff', () => {
     ],
     [
       'a new profile without validity, with restocking',
-      { validite: '', reappro: true, prix: '1 500,5' },
+      { validite: '', reappro: true, prix: '1 500' },
       [
         {
           methode: 'POST',
           body: {
             name: 'Pass nuit',
-            price: 1500.5,
+            price: 1500,
             router_id: 2,
             profile: { name: 'Pass-nuit', expired_mode: '0' },
           },
@@ -134,6 +138,21 @@ describe('creating a tariff', () => {
     ['a blank name', { nom: '  ' }, { statut: 'incomplet' }],
     ['a price that is not a number', { prix: '3OO' }, refus('Le prix doit être un nombre.')],
     ['an empty price', { prix: '' }, refus('Le prix doit être un nombre.')],
+    ['a price with a fraction', { prix: '1 500,5' }, refus(FRACTION)],
+    ['a price written with a point', { prix: '1.500' }, refus(FRACTION)],
+    ['a negative price', { prix: '-300' }, refus(PRIX_BORNES)],
+    ['a price of twenty digits', { prix: '1'.repeat(20) }, refus(PRIX_BORNES)],
+    ['a price too long for a number', { prix: '9'.repeat(400) }, refus(PRIX_BORNES)],
+    [
+      'a validity past ten years',
+      { validite: '3651d' },
+      refus("La validité va jusqu'à 3 650 jours."),
+    ],
+    [
+      'a validity too long for a number',
+      { validite: '9'.repeat(400) },
+      refus("La validité va jusqu'à 3 650 jours."),
+    ],
     [
       'an emptied profile name',
       { nomProfil: ' ', nomProfilModifie: true },
@@ -148,6 +167,16 @@ describe('creating a tariff', () => {
       'a batch with a fraction',
       { reappro: true, lot: '12,5' },
       refus('Le lot doit être un nombre entier.'),
+    ],
+    [
+      'a negative threshold',
+      { reappro: true, seuil: '-1' },
+      refus('Le seuil va de 0 à 1 000 000 tickets.'),
+    ],
+    [
+      'a batch too long for a number',
+      { reappro: true, lot: '9'.repeat(400) },
+      refus('Le lot va de 0 à 1 000 000 tickets.'),
     ],
   ])('sends nothing for %s', async (_cas, changes: Partial<FormulaireTarif>, issue) => {
     const api = new ApiEnregistreur();

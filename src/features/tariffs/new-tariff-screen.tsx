@@ -7,7 +7,7 @@ import type { Session } from '@/app/session';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
 import { messageAction } from '@/core/api/api-exception';
-import { entierFacultatif, nombreSaisi } from '@/core/nombre-saisi';
+import { lireNombre, lireNombreFacultatif } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
@@ -25,6 +25,7 @@ import {
   PuceChoix,
   RangeePuces,
 } from '@/features/tariffs/elements-formulaire';
+import { LOT, PRIX_FORMULAIRE, SEUIL, VALIDITE_JOURS } from '@/features/tariffs/regles-saisie';
 
 export interface NewTariffScreenProps {
   /** Who waits for the page to close. */
@@ -48,11 +49,22 @@ export function validiteRouterOs(validite: string): string | null {
   return t === '' ? null : t;
 }
 
-/** The validity in whole days: "7d", "7 D" or a bare "15"; none for any other duration. */
-export function validiteEnJours(validite: string): number | null {
+/**
+ * The validity in whole days: "7d", "7 D" or a bare "15"; none for any other duration. Days past
+ * what a ticket can last are refused.
+ */
+export function lireValiditeJours(
+  validite: string,
+): { readonly valeur: number | null } | { readonly erreur: string } {
   const t = validite.trim().toLowerCase();
   const jours = /^(\d+)\s*d$/.exec(t)?.[1] ?? t;
-  return /^\d+$/.test(jours) ? Number(jours) : null;
+  return /^\d+$/.test(jours) ? lireNombre(jours, VALIDITE_JOURS) : { valeur: null };
+}
+
+/** The validity in whole days, or none (another duration, or days refused). */
+export function validiteEnJours(validite: string): number | null {
+  const lue = lireValiditeJours(validite);
+  return 'valeur' in lue ? lue.valeur : null;
 }
 
 /** The name of the profile to create: the operator's own, else the tariff's without blanks. */
@@ -88,9 +100,9 @@ function reglageDemande(
 ): { reglage: Reapprovisionnement | null } | { erreur: string } {
   const profil = f.creerProfil ? null : f.profil;
   if (!f.reappro) return { reglage: profil !== null ? { actif: false, profil } : null };
-  const seuil = entierFacultatif(f.seuil, 'Le seuil doit être un nombre entier.');
+  const seuil = lireNombreFacultatif(f.seuil, SEUIL);
   if ('erreur' in seuil) return seuil;
-  const lot = entierFacultatif(f.lot, 'Le lot doit être un nombre entier.');
+  const lot = lireNombreFacultatif(f.lot, LOT);
   if ('erreur' in lot) return lot;
   return { reglage: { actif: true, seuil: seuil.valeur, profil, lot: lot.valeur } };
 }
@@ -112,16 +124,18 @@ export async function creerTarif(
   if (cree === null) {
     const nom = f.nom.trim();
     if (f.routeur === null || nom === '') return { statut: 'incomplet' };
-    const prix = nombreSaisi(f.prix);
-    if (prix === null) return { statut: 'refus', message: 'Le prix doit être un nombre.' };
+    const prix = lireNombre(f.prix, PRIX_FORMULAIRE);
+    if ('erreur' in prix) return { statut: 'refus', message: prix.erreur };
+    const validiteJours = lireValiditeJours(f.validite);
+    if ('erreur' in validiteJours) return { statut: 'refus', message: validiteJours.erreur };
     const nomProfil = nomProfilPropose(f.nom, f.nomProfil, f.nomProfilModifie);
     if (f.creerProfil && nomProfil === '') {
       return { statut: 'refus', message: 'Donnez un nom au profil.' };
     }
     const validite = validiteRouterOs(f.validite);
     try {
-      cree = await session.ticketTypes.creer(nom, f.routeur.id, prix, {
-        validiteJours: validiteEnJours(f.validite),
+      cree = await session.ticketTypes.creer(nom, f.routeur.id, prix.valeur, {
+        validiteJours: validiteJours.valeur,
         profil: f.creerProfil
           ? new ProfilDemande(nomProfil, validite, validite !== null ? 'rem' : '0')
           : null,

@@ -5,7 +5,6 @@ import { ApiException } from '@/core/api/api-exception';
 import { useZvSheets, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { AppVersion } from '@/data/models/app-version';
 import {
-  adresseTelechargement,
   buildInstalle,
   chercherMiseAJour,
   ouvrirFeuilleMiseAJour,
@@ -167,22 +166,6 @@ describe('proposerMiseAJour', () => {
       estAffiche: () => affiche,
     });
     expect(f.ouvrir).toHaveBeenCalledTimes(ouvertures);
-  });
-});
-
-describe('the download link', () => {
-  it.each([
-    ['https://manage.kovanet.bj/zuvel.apk', 'https://manage.kovanet.bj/zuvel.apk'],
-    ['  http://10.0.0.2:8080/a.apk?x=1 ', 'http://10.0.0.2:8080/a.apk?x=1'],
-    ['', null],
-    ['zuvel.apk', null],
-    ['javascript:alert(1)', null],
-    ['intent://scan/#Intent;scheme=zxing;end', null],
-    ['file:///sdcard/a.apk', null],
-    ['https://', null],
-    ['https://user@evil.example/a.apk', null],
-  ])('%j opens %j', (lien, attendu) => {
-    expect(adresseTelechargement(lien)).toBe(attendu);
   });
 });
 

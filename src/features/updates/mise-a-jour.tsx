@@ -7,6 +7,7 @@ import { ApiException } from '@/core/api/api-exception';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
+import { adresseSortante } from '@/core/web/adresses-web';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
@@ -81,16 +82,6 @@ export async function ouvrirFeuilleMiseAJour(
   await feuilles.ouvrir<void>(() => <FeuilleMiseAJour version={version} />, { hauteurMax: 0.8 });
 }
 
-/**
- * The download link as an address to hand to another application, or null. Only web
- * addresses go out: the link comes from the service, and any other scheme could start
- * something else than a download on the phone.
- */
-export function adresseTelechargement(lien: string): string | null {
-  const adresse = lien.trim();
-  return /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i.test(adresse) ? adresse : null;
-}
-
 /** The line under the title: size and minimum Android version, those that are given. */
 export function ligneDetails(version: AppVersion): string {
   const parties = [
@@ -112,7 +103,7 @@ function FeuilleMiseAJour({ version }: { version: AppVersion }) {
   const notes = version.notes?.trim() ?? '';
 
   const telecharger = async () => {
-    const adresse = adresseTelechargement(version.downloadUrl);
+    const adresse = adresseSortante(version.downloadUrl);
     if (adresse === null) return;
     let ouverte: boolean;
     try {

@@ -312,7 +312,9 @@ describe('failures', () => {
     ['https://10.8.0.21/', true],
     ['https://manage.kovanet.bj/documents/1', false],
     ['https://cdn.manage.kovanet.bj/x', false],
-    ['https://evilmanage.kovanet.bj/', true],
+    ['https://mikhmon.kovanet.bj/admin.php', false],
+    ['https://evilkovanet.bj/', true],
+    ['https://evil.example\\@manage.kovanet.bj/x', true],
   ])(
     'a certificate error while %p is shown is refused; the mark shows: %p',
     async (url, marque) => {
@@ -405,6 +407,17 @@ describe('printing', () => {
     });
     expect(mockVue.scripts.some((s) => s.includes("canal: 'ZuvelPage'"))).toBe(false);
     expect(imprimerNatif).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://evil.example\\@manage.kovanet.bj/x', 'https://evil.example/@manage.kovanet.bj/x'],
+    ['https://moi:secret@10.8.0.21/', null],
+  ])('the page at %j opens outside as %j', async (url, ouverte) => {
+    const ouvrirUrl = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    await ouvrir({ url });
+    fireEvent.press(screen.getByLabelText('Autres actions'));
+    await act(async () => fireEvent.press(screen.getByText('Ouvrir dans le navigateur')));
+    expect(ouvrirUrl.mock.calls).toEqual(ouverte === null ? [] : [[ouverte]]);
   });
 
   it('no browser: says so', async () => {

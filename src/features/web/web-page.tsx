@@ -9,10 +9,15 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
-import { Session } from '@/app/session';
+import { reglages } from '@/app/reglages';
 import { imprimer as imprimerSysteme } from '@/core/systeme';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { adresseWeb, hoteDe, hoteDeConfiance, origineDe } from '@/core/web/adresses-web';
+import {
+  adresseDeConfiance,
+  adresseSortante,
+  adresseWeb,
+  origineDe,
+} from '@/core/web/adresses-web';
 import { CookiesPage } from '@/core/web/cookies-page';
 import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
 import {
@@ -125,8 +130,10 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
   const [progres, setProgres] = useState(0);
   const [chargement, setChargement] = useState(true);
   const [certificat, setCertificat] = useState(false);
+  // What loads is the address as the parser wrote it, the one every check below read.
+  const adresse = adresseWeb(url);
   const [erreur, setErreur] = useState<string | null>(
-    adresseWeb(url) ? null : TEXTE_ADRESSE_REFUSEE,
+    adresse !== null ? null : TEXTE_ADRESSE_REFUSEE,
   );
 
   const vue = useRef<WebView>(null);
@@ -139,16 +146,16 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
 
   // Preparation: the cookie written and confirmed before anything loads.
   useEffect(() => {
-    if (!adresseWeb(url)) return;
+    if (adresse === null) return;
     let actif = true;
     void (async () => {
-      if (cookie) await CookiesPage.poser(cookie, url);
+      if (cookie) await CookiesPage.poser(cookie, adresse);
       if (actif) setPret(true);
     })();
     return () => {
       actif = false;
     };
-  }, [cookie, url]);
+  }, [cookie, adresse]);
 
   // The cookie lives only while its page is open.
   useEffect(() => {
@@ -186,10 +193,10 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
     attendreScript((id) => scriptAcquitte(corps, jeton, id)).then(() => undefined);
 
   const ouvrirDehors = async () => {
-    const adresse = urlCourante.current;
-    if (!adresseWeb(adresse)) return;
+    const sortante = adresseSortante(urlCourante.current);
+    if (sortante === null) return;
     try {
-      await Linking.openURL(adresse.trim());
+      await Linking.openURL(sortante);
     } catch {
       if (estMonte()) snack.afficher({ message: TEXTE_SANS_NAVIGATEUR, duree: DUREE_SNACK });
     }
@@ -210,7 +217,7 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
   };
 
   const recharger = () => {
-    setErreur(adresseWeb(url) ? null : TEXTE_ADRESSE_REFUSEE);
+    setErreur(adresse !== null ? null : TEXTE_ADRESSE_REFUSEE);
     setChargement(true);
     vue.current?.reload();
   };
@@ -256,7 +263,7 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
 
   const certificatRefuse = () => {
     // The page shown decides, not the request that failed; nothing is ever shown past it.
-    if (!hoteDeConfiance(hoteDe(urlCourante.current), hoteDe(Session.adresseServeur))) {
+    if (!adresseDeConfiance(urlCourante.current, reglages.domaineService)) {
       setCertificat(true);
     }
   };
@@ -286,7 +293,7 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
     attentes.current.get(message.id)?.(message);
   };
 
-  const surDemande = (demande: ShouldStartLoadRequest) => adresseWeb(demande.url);
+  const surDemande = (demande: ShouldStartLoadRequest) => adresseWeb(demande.url) !== null;
 
   const panne =
     erreur !== null ? (
@@ -295,13 +302,13 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
       </View>
     ) : null;
   let corps;
-  if (pret) {
+  if (pret && adresse !== null) {
     // The view stays mounted under the failure view: "Réessayer" reloads the page that failed.
     corps = (
       <>
         <WebView
           ref={vue}
-          source={{ uri: url }}
+          source={{ uri: adresse }}
           originWhitelist={['*']}
           javaScriptEnabled
           mixedContentMode="always"

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { adresseWeb } from '@/core/web/adresses-web';
+import { adresseSortante, adresseWeb } from '@/core/web/adresses-web';
 import { CookiesPage } from '@/core/web/cookies-page';
 import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
 import {
@@ -35,7 +35,9 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
   const snack = useZvSnack();
   const navigation = useNavigationPages();
   const estMonte = useMonte();
-  const valide = adresseWeb(url);
+  // What loads is the address as the parser wrote it, the one the checks read.
+  const adresse = adresseWeb(url);
+  const valide = adresse !== null;
 
   const [pret, setPret] = useState(false);
   const [chargement, setChargement] = useState(true);
@@ -50,13 +52,13 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
     if (!valide) return;
     let actif = true;
     void (async () => {
-      if (cookie) await CookiesPage.poser(cookie, url);
+      if (cookie && adresse !== null) await CookiesPage.poser(cookie, adresse);
       if (actif) setPret(true);
     })();
     return () => {
       actif = false;
     };
-  }, [cookie, url, valide]);
+  }, [cookie, adresse, valide]);
 
   useEffect(() => {
     if (!cookie) return;
@@ -75,9 +77,9 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
   };
 
   const ouvrirDehors = () => {
-    const adresse = urlCourante.current;
-    if (!adresseWeb(adresse)) return;
-    const fenetre = window.open(adresse.trim(), '_blank');
+    const sortante = adresseSortante(urlCourante.current);
+    if (sortante === null) return;
+    const fenetre = window.open(sortante, '_blank');
     if (fenetre) fenetre.opener = null;
     else if (estMonte()) snack.afficher({ message: TEXTE_SANS_NAVIGATEUR, duree: DUREE_SNACK });
   };
@@ -136,7 +138,7 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
         {createElement('iframe', {
           key: generation,
           ref: cadre,
-          src: url,
+          src: adresse,
           title: titre,
           onLoad: surChargement,
           style: { border: 0, width: '100%', height: '100%', flex: 1 },
