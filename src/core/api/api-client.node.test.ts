@@ -294,9 +294,12 @@ describe('whether a failed request may have been carried out', () => {
       inconnue: false,
     },
     {
-      cas: '504 with a message: the work may be under way',
-      repondre: (_q, r) => json(r, 504, { message: 'Délai dépassé.' }),
-      inconnue: true,
+      cas: "504 with the service's message: what it did is said",
+      repondre: (_q, r) =>
+        json(r, 504, {
+          message: 'Le routeur a cessé de répondre : 1 ticket(s) supprimé(s) sur 3.',
+        }),
+      inconnue: false,
     },
     { cas: '504 empty', repondre: (_q, r) => brut(r, 504, ''), inconnue: true },
     { cas: '200 with an HTML page', repondre: (_q, r) => brut(r, 200, html), inconnue: true },

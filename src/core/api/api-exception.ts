@@ -52,13 +52,13 @@ export function issueInconnue(erreur: unknown): boolean {
 }
 
 /**
- * Whether a reply of this status and body leaves the outcome unknown: a time-out between the
- * phone and the service's work (504, whatever it says), or any other server failure that did not
- * come with the service's own explanation (a gateway's or a proxy's HTML page, an empty body).
- * The service's own 502 with its message (a router it could not reach) says nothing was done.
+ * Whether a reply of this status and body leaves the outcome unknown: a server failure that did
+ * not come with the service's own explanation (a gateway's or a proxy's page, an empty body: a
+ * 502, 503 or 504 of something between the phone and the service). What the service explains in
+ * its own words, at any status, says what was done: a router it could not reach, a deletion that
+ * stopped half-way and counts what it removed.
  */
 export function repliqueIncertaine(statut: number, corps: unknown): boolean {
-  if (statut === 504) return true;
   if (statut < 500) return false;
   if (!isJsonObject(corps)) return true;
   const message = corps.message;
