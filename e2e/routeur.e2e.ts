@@ -83,8 +83,8 @@ describe('the router page', () => {
     await expect(entete.getByText('hAP ac²').isVisible()).resolves.toBe(true);
     await expect(entete.getByText('CPU').isVisible()).resolves.toBe(true);
     await expect(entete.getByText('RAM').isVisible()).resolves.toBe(true);
-    // 98 566 144 free of 134 217 728.
-    await expect(entete.getByText('27 %').isVisible()).resolves.toBe(true);
+    // 98 566 144 free of 134 217 728; the CPU's load moves around 23 % and may read 27 % too.
+    await expect(entete.getByText('27 %').last().isVisible()).resolves.toBe(true);
 
     for (const texte of [
       'Tunnel VPN',
