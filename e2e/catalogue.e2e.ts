@@ -132,7 +132,8 @@ describe('the router catalogue', () => {
     await env.standIn.consigne({
       chemin: '/api/v1/ticket-types/1/generate-vouchers',
       apres: 2,
-      statut: 503,
+      // A refusal the service explains; a gateway's 503 would leave the send unknown.
+      statut: 422,
       corps: { message: 'Le routeur sature : réessayez dans une minute.' },
     });
     const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);

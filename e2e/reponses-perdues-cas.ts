@@ -16,6 +16,8 @@ export type CasReponsePerdue = {
   /** The request whose reply is lost (the first whose path begins so). */
   readonly methode: 'POST' | 'PUT' | 'DELETE';
   readonly chemin: string;
+  /** Lets this many such requests through first: the reply of a later one is lost. */
+  readonly laisserPasser?: number;
   /**
    * Instead of doing the work and cutting the reply, the stand-in answers this (a gateway's or
    * a proxy's page) without doing it.

@@ -17,7 +17,7 @@ describe('a change whose reply is lost', () => {
     it.each(CAS.map((cas) => [cas.nom, cas] as const))('%s', async (_nom, cas) => {
       const { navigateur, standIn } = env;
       await cas.preparer?.(standIn);
-      const { page } = await connecte(navigateur, standIn, cas.compte);
+      const { page, context } = await connecte(navigateur, standIn, cas.compte);
       await standIn.consigne(
         cas.panne
           ? {
@@ -25,8 +25,14 @@ describe('a change whose reply is lost', () => {
               methode: cas.methode,
               statut: cas.panne.statut,
               corps: cas.panne.corps,
+              apres: cas.laisserPasser,
             }
-          : { chemin: cas.chemin, methode: cas.methode, coupureApres: true },
+          : {
+              chemin: cas.chemin,
+              methode: cas.methode,
+              coupureApres: true,
+              apres: cas.laisserPasser,
+            },
       );
 
       await cas.agir(page, standIn);
@@ -40,5 +46,6 @@ describe('a change whose reply is lost', () => {
       );
       expect(envois).toHaveLength(cas.envois);
       if (cas.compter) expect(await cas.compter(standIn)).toBe(cas.attendus);
+      await context.close();
     });
 });

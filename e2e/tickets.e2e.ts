@@ -196,7 +196,7 @@ describe('the ticket list', () => {
     await context.close();
   });
 
-  it('a deletion that fails half-way says so and shows what was deleted', async () => {
+  it('a deletion whose router stops half-way says what to check and shows what was deleted', async () => {
     const { page, context } = await connecte();
     await ouvrirStock(page);
     const avant = await total(page);
@@ -208,8 +208,11 @@ describe('the ticket list', () => {
     await env.standIn.suppressionPartielle(1);
     await page.getByText('Supprimer', { exact: true }).click();
     await page.getByRole('alert').getByText('Supprimer', { exact: true }).click();
+    // A gateway's time-out leaves the outcome unknown, whatever it says: the list tells.
     await page
-      .getByText('Le routeur a cessé de répondre : 1 ticket(s) supprimé(s) sur 2.')
+      .getByText(
+        "La réponse s'est perdue : les tickets ont peut-être été supprimés. La liste a été relue : vérifiez-la avant de recommencer.",
+      )
       .waitFor();
     await page.getByText(`${avant - 1} ticket(s) sur ce filtre`).waitFor();
     await page.getByText('2 sélectionné(s)').waitFor();
@@ -252,6 +255,47 @@ describe('the ticket list', () => {
     await capture(page, 'tickets-echec');
     await page.getByText('Réessayer').click();
     await page.getByText(/^Page 2 sur/).waitFor();
+    await context.close();
+  });
+});
+
+// A captive portal or a proxy answers its own page with a success status.
+const PORTAIL = '<!DOCTYPE html><html><body><h1>Connectez-vous au Wi-Fi</h1></body></html>';
+
+describe('a success that is no answer of the service', () => {
+  it('a ticket page answered with an HTML page shows the failure, not an empty stock', async () => {
+    const { page, context } = await connecte();
+    await ouvrirStock(page);
+    await env.standIn.consigne({
+      chemin: '/api/v1/tickets',
+      methode: 'GET',
+      requete: { page: '2' },
+      statut: 200,
+      corps: PORTAIL,
+    });
+    await page.getByLabel('Page suivante').click();
+    await page.getByText('Réponse inattendue du serveur.').waitFor();
+    expect(await page.getByText('Aucun ticket sur ce filtre.').count()).toBe(0);
+    await page.getByText('Réessayer').click();
+    await page.getByText(/^Page 2 sur/).waitFor();
+    await context.close();
+  });
+
+  it('the imports answered with an HTML page show the failure, not "Rien en attente."', async () => {
+    const { page, context } = await connecte();
+    await ouvrirStock(page);
+    await page.getByText('122 voucher(s) en attente').filter({ visible: true }).waitFor();
+    await env.standIn.consigne({
+      chemin: '/api/v1/ticket-imports',
+      methode: 'GET',
+      statut: 200,
+      corps: PORTAIL,
+    });
+    await page.getByTestId('bandeau-imports').click();
+    await page.getByText('Réponse inattendue du serveur.').waitFor();
+    expect(await page.getByText('Rien en attente.').count()).toBe(0);
+    await page.getByText('Réessayer').click();
+    await page.getByText('122 voucher(s) en attente dans 3 lot(s).').waitFor();
     await context.close();
   });
 });

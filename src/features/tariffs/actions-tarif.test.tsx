@@ -2,10 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { JsonMap } from '@/core/api/api-client';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import {
   actionsTarif,
+  PRIX_PEUT_ETRE_CHANGE,
   PROFIL_NON_RETENU,
+  PROFIL_PEUT_ETRE_LIE,
+  TARIF_PEUT_ETRE_RATTACHE,
+  TARIF_PEUT_ETRE_SUPPRIME,
   TARIF_RESTE_GROUPE,
+  type ActionsTarif,
 } from '@/features/tariffs/actions-tarif';
 import { choisirProfilMikrotik } from '@/features/tariffs/choisir-profil-mikrotik';
 import { ApiParChemin } from '@/test-support/session-essai';
@@ -317,5 +323,50 @@ describe('the catalogue', () => {
     fireEvent.press(screen.getByTestId('zv-sheet-voile'));
     await act(() => fin);
     expect(mockPousserPourReponse).not.toHaveBeenCalled();
+  });
+});
+
+describe('a change whose answer was lost', () => {
+  const partage = tarif({ id: 5, router: null, shared_group: true, mikrotik_profile: null });
+  it.each<[string, (a: ActionsTarif) => Promise<void>, () => void, string]>([
+    [
+      'the price',
+      (a) => a.modifierPrix(tarif()),
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Prix'), '750');
+        fireEvent.press(screen.getByText('Enregistrer'));
+      },
+      PRIX_PEUT_ETRE_CHANGE,
+    ],
+    [
+      'the deletion',
+      (a) => a.supprimer(tarif()),
+      () => fireEvent.press(screen.getByText('Supprimer')),
+      TARIF_PEUT_ETRE_SUPPRIME,
+    ],
+    ['the profile link', (a) => a.lierProfil(tarif()), () => {}, PROFIL_PEUT_ETRE_LIE],
+    [
+      'the router attachment',
+      (a) => a.rattacherRouteur(partage),
+      () => {},
+      TARIF_PEUT_ETRE_RATTACHE,
+    ],
+  ])('%s: says what to check, and the list reads again', async (_nom, action, repondre, texte) => {
+    mockChoisir.mockResolvedValue('JOUR');
+    const { actions, requetes, session } = await preparer(
+      [new ApiException('Connexion interrompue.', { issueInconnue: true })],
+      [{ id: 3, name: 'Calavi Campus' }],
+    );
+    const revision = session.revision.value;
+    const { fin } = await lancer(() => action(actions));
+    repondre();
+    await act(() => fin);
+    expect(requetes).toHaveLength(1);
+    const style = [screen.getByText(texte).props.style].flat(3) as { color?: string }[];
+    expect(style.reduce<string | undefined>((c, x) => x?.color ?? c, undefined)).toBe(
+      ZvPalette.dark.warning,
+    );
+    // The tariffs screen follows the revision: it reads the service's state again.
+    expect(session.revision.value).toBe(revision + 1);
   });
 });

@@ -1,3 +1,4 @@
+import { echecChangement } from '@/app/changement-incertain';
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { pousserPourReponse } from '@/app/navigation';
 import { messageAction } from '@/core/api/api-exception';
@@ -31,6 +32,16 @@ export const PROFIL_NON_RETENU =
 export const TARIF_RESTE_GROUPE =
   'Le serveur a accepté mais le tarif reste marqué « groupe ». Vérifiez que la dernière version du serveur est en ligne.';
 
+// What each change says when its answer was lost; the list has been read again by then.
+export const PRIX_PEUT_ETRE_CHANGE =
+  "La réponse s'est perdue : le prix a peut-être été changé. Vérifiez-le sur la carte du tarif avant de recommencer.";
+export const TARIF_PEUT_ETRE_SUPPRIME =
+  "La réponse s'est perdue : le tarif a peut-être été supprimé. Vérifiez la liste des tarifs avant de recommencer.";
+export const PROFIL_PEUT_ETRE_LIE =
+  "La réponse s'est perdue : le profil a peut-être été lié. Vérifiez-le sur la carte du tarif avant de recommencer.";
+export const TARIF_PEUT_ETRE_RATTACHE =
+  "La réponse s'est perdue : le tarif a peut-être été rattaché. Vérifiez-le sur sa carte avant de recommencer.";
+
 /**
  * Each action takes the screen's session and messenger at its start; a change the service
  * accepted raises the revision whatever became of the screen, and only the steps that touch the
@@ -40,6 +51,17 @@ export function actionsTarif({ contexte, recharger, estMonte }: EcranTarifs): Ac
   const { session, snack, dialogues, feuilles, navigation } = contexte;
   const message = (texte: string, erreur = false) => {
     if (estMonte()) snack.afficher({ message: texte, refus: erreur });
+  };
+
+  /**
+   * Tells a failed change. When the service may have made it, the revision has moved on, so
+   * the list reads again: the text says what to check rather than inviting a plain retry.
+   */
+  const echec = (e: unknown, siInconnue: string) => {
+    const { message: texte, inconnue } = echecChangement(session, e, siInconnue);
+    if (estMonte()) {
+      snack.afficher({ message: texte, ...(inconnue ? { avertissement: true } : { refus: true }) });
+    }
   };
 
   /** The routers to choose from, or null once a failure has been told. */
@@ -65,7 +87,7 @@ export function actionsTarif({ contexte, recharger, estMonte }: EcranTarifs): Ac
     try {
       reponse = await session.ticketTypes.lierProfil(tarif.id, nom);
     } catch (e) {
-      message(messageAction(e), true);
+      echec(e, PROFIL_PEUT_ETRE_LIE);
       return;
     }
     // An older service answers without keeping the profile: nothing changed for the app.
@@ -91,7 +113,7 @@ export function actionsTarif({ contexte, recharger, estMonte }: EcranTarifs): Ac
       try {
         await session.ticketTypes.modifierPrix(tarif.id, prix);
       } catch (e) {
-        message(messageAction(e), true);
+        echec(e, PRIX_PEUT_ETRE_CHANGE);
         return;
       }
       // The list follows the revision.
@@ -109,7 +131,7 @@ export function actionsTarif({ contexte, recharger, estMonte }: EcranTarifs): Ac
       try {
         await session.ticketTypes.supprimer(tarif.id);
       } catch (e) {
-        message(messageAction(e), true);
+        echec(e, TARIF_PEUT_ETRE_SUPPRIME);
         return;
       }
       session.donneesModifiees();
@@ -141,7 +163,7 @@ export function actionsTarif({ contexte, recharger, estMonte }: EcranTarifs): Ac
       try {
         reponse = await session.ticketTypes.rattacherRouteur(tarif.id, choisi.id);
       } catch (e) {
-        message(messageAction(e), true);
+        echec(e, TARIF_PEUT_ETRE_RATTACHE);
         return;
       }
       if (reponse.sharedGroup) {

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { CatalogueScreen } from '@/features/tariffs/catalogue-screen';
+import {
+  CatalogueScreen,
+  PRIX_PROFIL_PEUT_ETRE_CHANGE,
+  PROFIL_PEUT_ETRE_ADOPTE,
+} from '@/features/tariffs/catalogue-screen';
 import { genererVouchersPour } from '@/features/tariffs/generation-vouchers';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 import { tarifJson } from '@/test-support/tarifs-essai';
@@ -174,4 +178,51 @@ describe('the router catalogue', () => {
     expect(screen.getByText("Ce tarif n'est plus dans la liste.")).toBeTruthy();
     expect(mockGenerer).toHaveBeenCalledTimes(1);
   });
+
+  const perdue = () => new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+  it('a price whose answer was lost: the catalogue reads again and the text says so', async () => {
+    const { api, session } = await afficher();
+    jest.spyOn(api, 'put').mockRejectedValue(perdue());
+    fireEvent.press(screen.getByLabelText('Prix de 1H'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Prix'), '250');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await act(async () => {});
+    expect(screen.getByText(PRIX_PROFIL_PEUT_ETRE_CHANGE)).toBeTruthy();
+    expect(session.revision.value).toBe(1);
+    expect(api.appelsDe('/api/v1/routers/1/catalogue')).toHaveLength(2);
+  });
+
+  it.each([
+    ['stands on this router: nothing is sent again', [tarifJson({ id: 9, name: 'VIP' })], 1],
+    [
+      'stands on another router only: it is sent again',
+      [tarifJson({ id: 9, name: 'VIP', router: { id: 2, name: 'Fidjrossè Plage' } })],
+      2,
+    ],
+  ])(
+    'an adoption whose answer was lost is looked for before it is sent again; its tariff %s',
+    async (_cas, tarifs, envois) => {
+      const { api } = await afficher();
+      const post = jest
+        .spyOn(api, 'post')
+        .mockRejectedValueOnce(perdue())
+        .mockImplementation((async () => ({ data: tarifJson({ id: 9, name: 'VIP' }) })) as never);
+      const adopter = async () => {
+        fireEvent.press(within(screen.getByTestId('profil-VIP')).getByText('Adopter'));
+        await act(async () => {});
+        fireEvent.press(screen.getAllByText('Adopter').at(-1)!);
+        await act(async () => {});
+      };
+      onglet('SUR LE ROUTEUR');
+      await adopter();
+      expect(screen.getByText(PROFIL_PEUT_ETRE_ADOPTE)).toBeTruthy();
+      expect(api.appelsDe('/api/v1/routers/1/catalogue')).toHaveLength(2);
+      api.sur('/api/v1/ticket-types', { data: tarifs });
+      await adopter();
+      expect(screen.getByText('« VIP » est désormais un tarif Zuvel.')).toBeTruthy();
+      expect(post.mock.calls.filter(([c]) => c === '/api/v1/ticket-types')).toHaveLength(envois);
+    },
+  );
 });

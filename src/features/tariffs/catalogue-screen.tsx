@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
 import { useActionLongue } from '@/app/use-action-longue';
@@ -45,6 +46,12 @@ const ONGLETS = [
     vide: 'Tous les profils de ce routeur ont déjà leur tarif Zuvel.',
   },
 ] as const;
+
+// What a change whose answer was lost says; the catalogue has been read again by then.
+export const PRIX_PROFIL_PEUT_ETRE_CHANGE =
+  "La réponse s'est perdue : le prix a peut-être été changé. Le catalogue a été relu : vérifiez-le avant de recommencer.";
+export const PROFIL_PEUT_ETRE_ADOPTE =
+  "La réponse s'est perdue : le profil a peut-être été adopté. Le catalogue a été relu : vérifiez l'onglet « SUR ZUVEL » avant de recommencer.";
 
 /** The hotspot profiles of one router, managed as tariffs or not. */
 export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScreenProps) {
@@ -83,6 +90,22 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
   const message = (texte: string, erreur = false) => {
     if (estMonte()) snack.afficher({ message: texte, refus: erreur });
   };
+  // The profiles whose adoption got no answer: adopting one again looks for its tariff first.
+  const adoptionsIncertaines = useRef(new Set<string>());
+
+  /**
+   * Tells a failed change; when the service may have made it (the answer is then true), the
+   * catalogue reads again.
+   */
+  const echec = (e: unknown, siInconnue: string): boolean => {
+    const { message: texte, inconnue } = echecChangement(session, e, siInconnue);
+    if (!estMonte()) return inconnue;
+    if (inconnue) {
+      snack.afficher({ message: texte, avertissement: true });
+      recharger();
+    } else message(texte, true);
+    return inconnue;
+  };
 
   const modifierPrix = (entree: EntreeCatalogue) =>
     lancer(async () => {
@@ -97,7 +120,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
       try {
         await session.network.modifierProfilHotspot(routeurId, entree.profile, prix);
       } catch (e) {
-        message(messageAction(e), true);
+        echec(e, PRIX_PROFIL_PEUT_ETRE_CHANGE);
         return;
       }
       session.donneesModifiees();
@@ -116,14 +139,35 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
         sansDanger: true,
       });
       if (!oui || !estMonte()) return;
+      const incertaines = adoptionsIncertaines.current;
+      let envoyee = false;
       try {
-        await session.ticketTypes.creer(entree.profile, routeurId, prix, {
-          profilExistant: entree.profile,
+        await creerUneFois({
+          incertaine: incertaines.has(entree.profile),
+          retrouver: async () =>
+            (await session.ticketTypes.lister()).find(
+              (t) => t.name === entree.profile && t.routerId === routeurId,
+            ) ?? null,
+          creer: async () => {
+            envoyee = true;
+            return (
+              await session.ticketTypes.creer(entree.profile, routeurId, prix, {
+                profilExistant: entree.profile,
+              })
+            ).item;
+          },
         });
       } catch (e) {
-        message(messageAction(e), true);
+        // A failed look-up sent nothing: the doubt stays for the next try.
+        if (!envoyee) {
+          message(messageAction(e), true);
+          return;
+        }
+        if (echec(e, PROFIL_PEUT_ETRE_ADOPTE)) incertaines.add(entree.profile);
+        else incertaines.delete(entree.profile);
         return;
       }
+      incertaines.delete(entree.profile);
       session.donneesModifiees();
       if (!estMonte()) return;
       message(`« ${entree.profile} » est désormais un tarif Zuvel.`);

@@ -3,7 +3,11 @@ import { useEffect } from 'react';
 
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
 import { ApiException } from '@/core/api/api-exception';
-import { choisirProfilMikrotik } from '@/features/tariffs/choisir-profil-mikrotik';
+import {
+  choisirProfilMikrotik,
+  PROFIL_PEUT_ETRE_SUPPRIME,
+} from '@/features/tariffs/choisir-profil-mikrotik';
+import { PROFIL_PEUT_ETRE_CREE } from '@/features/tariffs/feuille-creer-profil';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
@@ -157,4 +161,57 @@ describe('the hotspot profile picker', () => {
       body: { name: 'NUIT', validity: '1d', expired_mode: 'rem' },
     });
   });
+
+  const perdue = () => new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+  it('after a deletion whose answer was lost, reads the list again and says what to check', async () => {
+    const api = new ApiParChemin().sur(CHEMIN, { data: PROFILS });
+    jest.spyOn(api, 'delete').mockImplementationOnce(async () => {
+      // The service deleted it, then the answer was lost.
+      api.sur(CHEMIN, { data: PROFILS.filter((p) => p.name !== 'Etudiant') });
+      throw perdue();
+    });
+    await ouvrir(api);
+    fireEvent.press(
+      within(await screen.findByTestId('profil-Etudiant')).getByLabelText('Supprimer'),
+    );
+    await act(async () => {
+      fireEvent.press(confirmer());
+    });
+    await screen.findByText(PROFIL_PEUT_ETRE_SUPPRIME);
+    await screen.findByTestId('profil-1H');
+    expect(screen.queryByTestId('profil-Etudiant')).toBeNull();
+    expect(api.appelsDe(CHEMIN)).toHaveLength(2);
+  });
+
+  it.each([
+    ['stands on the router: it is the choice, nothing is sent again', true, 1],
+    ['is not there: it is sent again', false, 2],
+  ])(
+    'after a creation whose answer was lost, the next press looks first; the profile %s',
+    async (_cas, creeQuandMeme, envois) => {
+      const api = new ApiParChemin().sur(CHEMIN, { data: [] });
+      const { choix } = await ouvrir(api, null);
+      const post = jest
+        .spyOn(api, 'post')
+        .mockImplementationOnce(async () => {
+          if (creeQuandMeme) api.sur(CHEMIN, { data: [{ name: 'NUIT' }] });
+          throw perdue();
+        })
+        .mockResolvedValueOnce({});
+      await screen.findByText('Aucun profil hotspot défini sur ce routeur.');
+      fireEvent.press(screen.getByLabelText('Créer un profil'));
+      fireEvent.changeText(await screen.findByLabelText('Nom'), 'NUIT');
+      fireEvent.press(screen.getByText('24 h'));
+      await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
+      await screen.findByText(PROFIL_PEUT_ETRE_CREE);
+      await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
+      await expect(choix()).resolves.toBe('NUIT');
+      await feuillesFermees();
+      const creations = post.mock.calls.filter(([chemin]) => chemin.endsWith('/mikrotik/profiles'));
+      expect(creations).toHaveLength(envois);
+      // The list of the router was read once by the picker, once before the second send.
+      expect(api.appelsDe(CHEMIN)).toHaveLength(2);
+    },
+  );
 });

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { useChargement } from '@/app/use-chargement';
-import { ApiException, messageAction } from '@/core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -28,6 +29,10 @@ export function ligneProfil(profil: MikrotikHotspotProfile): LigneProfil {
   const nomme = nom.trim() !== '' && profil.ligne.name !== undefined && profil.ligne.name !== null;
   return { nom: nomme ? nom : '—', descriptif: profil.descriptif, nomme };
 }
+
+/** What a deletion whose answer was lost leaves to say, once the list has been read again. */
+export const PROFIL_PEUT_ETRE_SUPPRIME =
+  "La réponse s'est perdue : le profil a peut-être été supprimé. La liste du routeur a été relue : vérifiez-la avant de recommencer.";
 
 function messageLecture(erreur: unknown): string {
   return erreur instanceof ApiException ? erreur.message : "Le routeur n'a pas répondu.";
@@ -92,7 +97,11 @@ function FeuilleProfils({
     try {
       await session.network.supprimerProfilHotspot(routeurId, nom);
     } catch (e) {
-      if (ouverte.current) setErreur(messageAction(e));
+      const { message, inconnue } = echecChangement(session, e, PROFIL_PEUT_ETRE_SUPPRIME);
+      if (!ouverte.current) return;
+      setErreur(message);
+      // The router's list tells whether the profile is still there.
+      if (inconnue) recharger();
       return;
     }
     if (ouverte.current) recharger();

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api-exception';
+import { DecodingError } from '@/core/api/json-readers';
 import { VoucherGeneration } from '@/data/models/ticket-type-item';
 import { TicketTypesRepository } from '@/data/repositories/ticket-types-repository';
 import {
@@ -118,7 +119,7 @@ describe('the requests of a run', () => {
   });
 
   it('stops at the first failure and counts what was written before it', async () => {
-    const refus = new ApiException('Le routeur sature.', { statusCode: 503 });
+    const refus = new ApiException('Le routeur sature.', { statusCode: 422 });
     const generer = jest
       .fn()
       .mockResolvedValueOnce(new VoucherGeneration(100, 'zv-1', 'https://s.invalid/1.pdf'))
@@ -143,7 +144,7 @@ describe('the requests of a run', () => {
     });
   });
 
-  it('stops on an unreadable reply too, and says what was written', async () => {
+  it('stops on a fault of the app too, and says what was written', async () => {
     const generer = jest
       .fn()
       .mockResolvedValueOnce(new VoucherGeneration(100, 'zv-1', null))
@@ -157,6 +158,53 @@ describe('the requests of a run', () => {
     expect(generer).toHaveBeenCalledTimes(2);
     expect(texteIssue(issue).texte).toBe(
       '100 ticket(s) créé(s) sur 300 demandés — Réponse inattendue du serveur.',
+    );
+  });
+
+  // 100 vouchers at 40 a request: sends of 40, 40 and 20.
+  describe.each([
+    ['a lost reply', new ApiException('Connexion interrompue.', { issueInconnue: true })],
+    [
+      "a gateway's page",
+      new ApiException('Le serveur a refusé la demande (502).', {
+        statusCode: 502,
+        issueInconnue: true,
+      }),
+    ],
+    ['an answer that cannot be read', new DecodingError('"data": object expected')],
+  ])('%s', (_nom, perte) => {
+    it.each([
+      ['the first send', 0, 0, null],
+      ['a middle send', 1, 40, null],
+      ['the last send', 2, 80, 'https://s.invalid/1.pdf'],
+    ])(
+      'on %s: only the answered sends count, and the run stops',
+      async (_n, rang, confirmes, pdf) => {
+        const reponses = [
+          new VoucherGeneration(40, 'zv-1', null),
+          new VoucherGeneration(40, 'zv-1', 'https://s.invalid/1.pdf'),
+          new VoucherGeneration(20, 'zv-1', 'https://s.invalid/2.pdf'),
+        ];
+        let envoi = 0;
+        const generer = jest.fn(async (): Promise<VoucherGeneration> => {
+          const i = envoi++;
+          if (i === rang) throw perte;
+          return reponses[i]!;
+        });
+        const issue = await ecrireVouchers({
+          generer,
+          demande: { ...DEMANDE, quantite: 100 },
+          maxPerCall: 40,
+          pauseMs: 0,
+        });
+        expect(generer).toHaveBeenCalledTimes(rang + 1);
+        expect(issue.ecrits).toBe(confirmes);
+        expect(texteIssue(issue)).toEqual({
+          texte: `${confirmes} ticket(s) confirmé(s) sur 100 demandés ; le dernier envoi est resté sans réponse : vérifiez le stock avant de relancer.`,
+          erreur: false,
+          pdf,
+        });
+      },
     );
   });
 
@@ -206,21 +254,21 @@ describe('the outcome of a run', () => {
     ],
     [
       'fewer, then refused',
-      issue({ ecrits: 100, echec: { message: 'Hors ligne.', ignore: false } }),
+      issue({ ecrits: 100, echec: { message: 'Hors ligne.', ignore: false, inconnue: false } }),
       '100 ticket(s) créé(s) sur 250 demandés — Hors ligne.',
       false,
       null,
     ],
     [
       'refused at once',
-      issue({ echec: { message: 'Hors ligne.', ignore: false }, pdf: PDF }),
+      issue({ echec: { message: 'Hors ligne.', ignore: false, inconnue: false }, pdf: PDF }),
       'Hors ligne.',
       true,
       null,
     ],
     [
       'ignored at once',
-      issue({ echec: { message: 'Génération ignorée.', ignore: true } }),
+      issue({ echec: { message: 'Génération ignorée.', ignore: true, inconnue: false } }),
       'Génération ignorée.',
       false,
       null,
@@ -238,6 +286,10 @@ describe('the outcome of a run', () => {
       maxPerCall: 100,
       pauseMs: 0,
     });
-    expect(issueIgnoree.echec).toEqual({ message: 'Déjà en cours.', ignore: true });
+    expect(issueIgnoree.echec).toEqual({
+      message: 'Déjà en cours.',
+      ignore: true,
+      inconnue: false,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ApiException, messageAction } from '@/core/api/api-exception';
+import { ApiException, issueInconnue, messageAction } from '@/core/api/api-exception';
 import type { SalesChannel } from '@/core/sales-channel';
 import type { VoucherGeneration } from '@/data/models/ticket-type-item';
 import type { DemandeGeneration } from '@/data/repositories/ticket-types-repository';
@@ -51,8 +51,15 @@ export type IssueEcriture = {
   readonly lot: string | null;
   /** The printable sheet: the last link an answer carried. */
   readonly pdf: string | null;
-  /** What stopped the run before its end, when something did. */
-  readonly echec: { readonly message: string; readonly ignore: boolean } | null;
+  /**
+   * What stopped the run before its end, when something did. `inconnue`: the last send got no
+   * answer the service wrote, so its vouchers may stand on the router all the same.
+   */
+  readonly echec: {
+    readonly message: string;
+    readonly ignore: boolean;
+    readonly inconnue: boolean;
+  } | null;
 };
 
 function attendre(ms: number): Promise<void> {
@@ -62,7 +69,7 @@ function attendre(ms: number): Promise<void> {
 /**
  * Writes the vouchers in successive requests, one after the other, with the pause between two.
  * A failure stops the run at once; nothing is retried. It never fails: what was written before
- * a failure stays written and is counted.
+ * a failure stays written and is counted; a send left without an answer counts for nothing.
  */
 export async function ecrireVouchers({
   generer,
@@ -106,6 +113,7 @@ export async function ecrireVouchers({
       echec = {
         message: messageAction(e),
         ignore: e instanceof ApiException && e.code === 'generate_ignored',
+        inconnue: issueInconnue(e),
       };
       break;
     }
@@ -121,6 +129,14 @@ export function texteIssue(issue: IssueEcriture): {
   readonly pdf: string | null;
 } {
   const { ecrits, demandes, echec, pdf } = issue;
+  // Only the answered sends are counted; the stock tells what the last one did.
+  if (echec?.inconnue === true) {
+    return {
+      texte: `${ecrits} ticket(s) confirmé(s) sur ${demandes} demandés ; le dernier envoi est resté sans réponse : vérifiez le stock avant de relancer.`,
+      erreur: false,
+      pdf,
+    };
+  }
   if (ecrits > 0) {
     const texte =
       ecrits === demandes

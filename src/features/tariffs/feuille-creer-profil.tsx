@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { useActionLongue } from '@/app/use-action-longue';
 import { messageAction } from '@/core/api/api-exception';
@@ -135,6 +136,10 @@ export function demandeProfil(
   };
 }
 
+/** What a creation whose answer was lost leaves to say. */
+export const PROFIL_PEUT_ETRE_CREE =
+  "La réponse s'est perdue : le profil a peut-être été créé sur le routeur. « Créer le profil » relira d'abord ses profils, sans le créer deux fois.";
+
 /** Creates a hotspot user profile on a router; closes with its name once it exists. */
 export function FeuilleCreerProfil({
   contexte,
@@ -149,6 +154,8 @@ export function FeuilleCreerProfil({
   const [champs, setChamps] = useState<ChampsProfil>(CHAMPS_VIDES);
   const [erreur, setErreur] = useState<string | null>(null);
   const { occupe, lancer, estMonte } = useActionLongue();
+  // The last creation got no answer: the next one looks on the router first.
+  const incertaine = useRef(false);
   const regler =
     <K extends keyof ChampsProfil>(cle: K) =>
     (valeur: ChampsProfil[K]) =>
@@ -163,13 +170,35 @@ export function FeuilleCreerProfil({
         return;
       }
       setErreur(null);
+      const { session } = contexte;
+      const nom = lu.demande.nom;
+      let envoyee = false;
       try {
-        await contexte.session.network.creerProfilHotspot(routeurId, lu.demande);
+        await creerUneFois({
+          incertaine: incertaine.current,
+          retrouver: async () => {
+            const profils = await session.network.profilsHotspot(routeurId);
+            return profils.some((p) => p.name === nom) ? nom : null;
+          },
+          creer: async () => {
+            envoyee = true;
+            await session.network.creerProfilHotspot(routeurId, lu.demande);
+            return nom;
+          },
+        });
       } catch (e) {
-        if (estMonte()) setErreur(messageAction(e));
+        // A failed look-up sent nothing: the doubt stays for the next try.
+        if (!envoyee) {
+          if (estMonte()) setErreur(messageAction(e));
+          return;
+        }
+        const echec = echecChangement(session, e, PROFIL_PEUT_ETRE_CREE);
+        incertaine.current = echec.inconnue;
+        if (estMonte()) setErreur(echec.message);
         return;
       }
-      if (estMonte()) fermer(lu.demande.nom);
+      incertaine.current = false;
+      if (estMonte()) fermer(nom);
     });
 
   return (

@@ -4,7 +4,11 @@ import { useEffect } from 'react';
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
 import { ApiException } from '@/core/api/api-exception';
 import { TicketTypeItem } from '@/data/models/ticket-type-item';
-import { lireReappro, reglerReappro } from '@/features/tariffs/feuille-reappro';
+import {
+  lireReappro,
+  REAPPRO_PEUT_ETRE_REGLE,
+  reglerReappro,
+} from '@/features/tariffs/feuille-reappro';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
@@ -108,6 +112,17 @@ describe('the restocking sheet', () => {
     await fin();
     await screen.findByText('Un réapprovisionnement fait de 1 à 1000 tickets.');
     expect(session.revision.value).toBe(0);
+    await feuillesFermees();
+  });
+
+  it('says the settings may have been kept when the answer was lost; the tariffs read again', async () => {
+    const { session, fin } = await ouvrir(
+      new ApiException('Connexion interrompue.', { issueInconnue: true }),
+    );
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    await fin();
+    await screen.findByText(REAPPRO_PEUT_ETRE_REGLE);
+    expect(session.revision.value).toBe(1);
     await feuillesFermees();
   });
 });

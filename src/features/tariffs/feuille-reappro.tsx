@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import type { ContexteEcran } from '@/app/contexte-ecran';
-import { messageAction } from '@/core/api/api-exception';
 import { lireNombreFacultatif } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -43,6 +43,10 @@ export function lireReappro(champs: {
   return { reappro: { actif, seuil: seuil.valeur, lot: lot.valeur, profil } };
 }
 
+/** What a restocking whose answer was lost leaves to say; the tariffs read again by then. */
+export const REAPPRO_PEUT_ETRE_REGLE =
+  "La réponse s'est perdue : le réapprovisionnement a peut-être été réglé. Vérifiez-le sur la carte du tarif avant de recommencer.";
+
 /** Opens the restocking sheet of a tariff and sends what it gives. */
 export async function reglerReappro(contexte: ContexteEcran, tarif: TicketTypeItem): Promise<void> {
   const { session, feuilles, snack } = contexte;
@@ -54,7 +58,9 @@ export async function reglerReappro(contexte: ContexteEcran, tarif: TicketTypeIt
   try {
     await session.ticketTypes.reglerReapprovisionnement(tarif.id, reappro);
   } catch (e) {
-    snack.afficher({ message: messageAction(e), refus: true });
+    // The tariffs screen follows the revision: an unknown outcome reads it again.
+    const { message, inconnue } = echecChangement(session, e, REAPPRO_PEUT_ETRE_REGLE);
+    snack.afficher({ message, ...(inconnue ? { avertissement: true } : { refus: true }) });
     return;
   }
   session.donneesModifiees();

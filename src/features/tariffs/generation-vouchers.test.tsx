@@ -185,6 +185,30 @@ describe('genererVouchersPour', () => {
     expect(screen.queryByTestId('zv-snack')).toBeNull();
   });
 
+  it.each([
+    ['still open', true],
+    ['gone meanwhile', false],
+  ])(
+    'a send left without an answer may have written: the stock is read again, page %s',
+    async (_nom, resteOuverte) => {
+      const perdu = enAttente<JsonMap>();
+      const { contexte, monte, session } = await preparer(perdu.promesse);
+      const revision = session.revision.value;
+      const fin = lancer(() => genererVouchersPour(contexte, tarif(), () => monte.valeur));
+      await demander('20');
+      monte.valeur = resteOuverte;
+      await act(async () =>
+        perdu.rompre(new ApiException('Connexion interrompue.', { issueInconnue: true })),
+      );
+      await fin;
+      expect(session.revision.value).toBe(revision + 1);
+      const texte =
+        '0 ticket(s) confirmé(s) sur 20 demandés ; le dernier envoi est resté sans réponse : vérifiez le stock avant de relancer.';
+      if (resteOuverte) expect(couleurDe(texte)).toBe(ZvPalette.dark.text);
+      else expect(screen.queryByTestId('zv-snack')).toBeNull();
+    },
+  );
+
   it('sends nothing when the sheet is dismissed', async () => {
     const { contexte, monte, session, envois } = await preparer();
     const revision = session.revision.value;

@@ -64,9 +64,9 @@ export async function genererVouchersPour(
     dialogue?.fermer();
   }
 
-  // Vouchers written are a change, whatever became of the page.
+  // Vouchers written, or maybe written, are a change whatever became of the page.
   const monte = estMonte();
-  if (issue.ecrits > 0 || monte) session.donneesModifiees();
+  if (issue.ecrits > 0 || issue.echec?.inconnue === true || monte) session.donneesModifiees();
   if (!monte) return;
 
   const { texte, erreur, pdf } = texteIssue(issue);

@@ -4,6 +4,8 @@ import { RouterBref } from '@/data/models/router-bref';
 import {
   creerTarif,
   nomProfilPropose,
+  REAPPRO_PEUT_ETRE_REGLE,
+  TARIF_PEUT_ETRE_CREE,
   validiteEnJours,
   validiteRouterOs,
   type FormulaireTarif,
@@ -229,9 +231,76 @@ describe('creating a tariff', () => {
       statut: 'echec',
       message: 'Un tarif porte déjà ce nom.',
       cree: null,
+      incertaine: false,
+      doute: false,
     });
     expect(api.appels).toHaveLength(1);
     expect(s.revision.value).toBe(0);
+  });
+});
+
+describe('creating a tariff after a lost answer', () => {
+  const perdue = () => new ApiException('Connexion interrompue.', { issueInconnue: true });
+  const liste = (...tarifs: object[]) => ({ data: tarifs });
+  const autre = { ...tarifJson(7), router: { id: 3, name: 'Calavi Campus' } };
+  const ici = { ...tarifJson(41), router: { id: 2, name: 'Fidjrossè Plage' } };
+  const formulaire = { ...FORMULAIRE, reappro: true };
+
+  it('says the tariff may exist, and every view reads again', async () => {
+    const api = new ApiEnregistreur().repondre(perdue());
+    const s = session(api);
+    await expect(creerTarif(s, formulaire, null)).resolves.toEqual({
+      statut: 'echec',
+      message: TARIF_PEUT_ETRE_CREE,
+      cree: null,
+      incertaine: true,
+      doute: true,
+    });
+    expect(s.revision.value).toBe(1);
+  });
+
+  it.each([
+    [
+      'found on its router: only the restocking is sent',
+      liste(autre, ici),
+      ['GET /api/v1/ticket-types', 'PUT /api/v1/ticket-types/41'],
+    ],
+    [
+      // Same name on another router is another tariff.
+      'not there: it is created',
+      liste({ ...ici, router: { id: 3, name: 'Calavi Campus' } }),
+      ['GET /api/v1/ticket-types', 'POST /api/v1/ticket-types', 'PUT /api/v1/ticket-types/41'],
+    ],
+  ])('the retry reads the list first; %s', async (_cas, lu, requetes) => {
+    const api = new ApiEnregistreur().repondre(lu, CREE, { data: tarifJson(41) });
+    const s = session(api);
+    const issue = await creerTarif(s, formulaire, null, true);
+    expect(issue.statut).toBe('cree');
+    expect(issue.statut === 'cree' && issue.cree.item.id).toBe(41);
+    expect(api.appels.map((a) => `${a.methode} ${a.path}`)).toEqual(requetes);
+    expect(s.revision.value).toBe(1);
+  });
+
+  it('keeps the doubt when the list cannot be read, and sends nothing', async () => {
+    const api = new ApiEnregistreur().repondre(
+      new ApiException('Le service est indisponible.', { statusCode: 500 }),
+    );
+    const s = session(api);
+    await expect(creerTarif(s, formulaire, null, true)).resolves.toMatchObject({
+      statut: 'echec',
+      message: 'Le service est indisponible.',
+      incertaine: true,
+    });
+    expect(api.appels.map((a) => a.methode)).toEqual(['GET']);
+  });
+
+  it('a restocking without an answer leaves the tariff created, the restocking to check', async () => {
+    const api = new ApiEnregistreur().repondre(CREE, perdue());
+    const s = session(api);
+    const issue = await creerTarif(s, formulaire, null);
+    expect(issue).toMatchObject({ statut: 'echec', message: REAPPRO_PEUT_ETRE_REGLE, doute: true });
+    expect(issue.statut === 'echec' && issue.cree?.item.id).toBe(41);
+    expect(s.revision.value).toBe(1);
   });
 });
 

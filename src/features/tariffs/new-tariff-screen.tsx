@@ -3,10 +3,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useReponsePage } from '@/app/navigation';
+import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import type { Session } from '@/app/session';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
-import { messageAction } from '@/core/api/api-exception';
+import { issueInconnue, messageAction } from '@/core/api/api-exception';
 import { lireNombre, lireNombreFacultatif } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -14,7 +15,7 @@ import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvChampNombre } from '@/core/widgets/zv-champ-nombre';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { RouterBref } from '@/data/models/router-bref';
-import { ProfilDemande, type TarifCree } from '@/data/models/ticket-type-item';
+import { ProfilDemande, TarifCree } from '@/data/models/ticket-type-item';
 import type { Reapprovisionnement } from '@/data/repositories/ticket-types-repository';
 import { choisirProfilMikrotik } from '@/features/tariffs/choisir-profil-mikrotik';
 import {
@@ -91,8 +92,26 @@ export type IssueTarif =
   | { readonly statut: 'incomplet' }
   | { readonly statut: 'refus'; readonly message: string }
   | { readonly statut: 'cree'; readonly cree: TarifCree }
-  /** A request failed; `cree` is the tariff when it exists already. */
-  | { readonly statut: 'echec'; readonly message: string; readonly cree: TarifCree | null };
+  /**
+   * A request failed; `cree` is the tariff when it exists already. `incertaine`: the creation
+   * got no answer the service wrote, so the tariff may exist all the same; `doute`: the message
+   * tells of a change that may have been made rather than of a refusal.
+   */
+  | {
+      readonly statut: 'echec';
+      readonly message: string;
+      readonly cree: TarifCree | null;
+      readonly incertaine?: boolean;
+      readonly doute?: boolean;
+    };
+
+/** What a creation whose answer was lost leaves to say. */
+export const TARIF_PEUT_ETRE_CREE =
+  "La réponse s'est perdue : le tarif a peut-être été créé. « Créer le tarif » relira d'abord la liste des tarifs, sans le créer deux fois.";
+
+/** What a restocking whose answer was lost leaves to say, once the tariff exists. */
+export const REAPPRO_PEUT_ETRE_REGLE =
+  "Tarif créé, mais la réponse du réglage du réapprovisionnement s'est perdue : vérifiez-le sur la carte du tarif.";
 
 /** The restocking request a new tariff needs, or null when it needs none. */
 function reglageDemande(
@@ -110,12 +129,15 @@ function reglageDemande(
 /**
  * Creates the tariff of the form, then sets its restocking. `dejaCree` is the tariff that an
  * earlier attempt created before its restocking failed: it is not created a second time, only
- * its restocking is sent again. The revision moves on as soon as the tariff exists.
+ * its restocking is sent again. `incertaine`: an earlier creation got no answer, so the list is
+ * read first and a tariff of that name on that router is taken as the one created. The revision
+ * moves on as soon as the tariff may exist.
  */
 export async function creerTarif(
   session: Session,
   f: FormulaireTarif,
   dejaCree: TarifCree | null,
+  incertaine = false,
 ): Promise<IssueTarif> {
   const reglage = reglageDemande(f);
   if ('erreur' in reglage) return { statut: 'refus', message: reglage.erreur };
@@ -133,15 +155,37 @@ export async function creerTarif(
       return { statut: 'refus', message: 'Donnez un nom au profil.' };
     }
     const validite = validiteRouterOs(f.validite);
+    const routeurId = f.routeur.id;
+    let envoyee = false;
     try {
-      cree = await session.ticketTypes.creer(nom, f.routeur.id, prix.valeur, {
-        validiteJours: validiteJours.valeur,
-        profil: f.creerProfil
-          ? new ProfilDemande(nomProfil, validite, validite !== null ? 'rem' : '0')
-          : null,
-      });
+      ({ valeur: cree } = await creerUneFois({
+        incertaine,
+        retrouver: async () => {
+          const tarifs = await session.ticketTypes.lister();
+          const deja = tarifs.find((t) => t.name === nom && t.routerId === routeurId);
+          return deja === undefined ? null : new TarifCree(deja, null);
+        },
+        creer: () => {
+          envoyee = true;
+          return session.ticketTypes.creer(nom, routeurId, prix.valeur, {
+            validiteJours: validiteJours.valeur,
+            profil: f.creerProfil
+              ? new ProfilDemande(nomProfil, validite, validite !== null ? 'rem' : '0')
+              : null,
+          });
+        },
+      }));
     } catch (e) {
-      return { statut: 'echec', message: messageAction(e), cree: null };
+      // A failed look-up sent nothing: the doubt stays for the next try.
+      if (!envoyee) return { statut: 'echec', message: messageAction(e), cree: null, incertaine };
+      const echec = echecChangement(session, e, TARIF_PEUT_ETRE_CREE);
+      return {
+        statut: 'echec',
+        message: echec.message,
+        cree: null,
+        incertaine: echec.inconnue,
+        doute: echec.inconnue,
+      };
     }
   }
 
@@ -150,10 +194,14 @@ export async function creerTarif(
       await session.ticketTypes.reglerReapprovisionnement(cree.item.id, reglage.reglage);
     } catch (e) {
       session.donneesModifiees();
+      const doute = issueInconnue(e);
       return {
         statut: 'echec',
-        message: `Tarif créé, mais le réapprovisionnement n'a pas été réglé : ${messageAction(e)}`,
+        message: doute
+          ? REAPPRO_PEUT_ETRE_REGLE
+          : `Tarif créé, mais le réapprovisionnement n'a pas été réglé : ${messageAction(e)}`,
         cree,
+        doute,
       };
     }
   }
@@ -192,6 +240,8 @@ export function NewTariffScreen({ reponse }: NewTariffScreenProps) {
   const [profil, setProfil] = useState<string | null>(null);
   // The tariff that exists already when its restocking failed.
   const cree = useRef<TarifCree | null>(null);
+  // The last creation got no answer: the next one looks for it first.
+  const incertaine = useRef(false);
   const [dejaCree, setDejaCree] = useState(false);
 
   const changerNom = (texte: string) => {
@@ -220,16 +270,24 @@ export function NewTariffScreen({ reponse }: NewTariffScreenProps) {
         creerProfil,
         profil,
       };
-      const issue = await creerTarif(session, formulaire, cree.current);
+      const issue = await creerTarif(session, formulaire, cree.current, incertaine.current);
       if (issue.statut === 'incomplet') return;
-      if (issue.statut === 'refus' || issue.statut === 'echec') {
-        if (issue.statut === 'echec' && issue.cree !== null) {
+      if (issue.statut === 'echec') {
+        incertaine.current = issue.incertaine === true;
+        if (issue.cree !== null) {
           cree.current = issue.cree;
           if (estMonte()) setDejaCree(true);
         }
-        snack.afficher({ message: issue.message, refus: true });
+      }
+      if (issue.statut === 'refus' || issue.statut === 'echec') {
+        const doute = issue.statut === 'echec' && issue.doute === true;
+        snack.afficher({
+          message: issue.message,
+          ...(doute ? { avertissement: true } : { refus: true }),
+        });
         return;
       }
+      incertaine.current = false;
       if (!estMonte()) return;
       const avertissement = issue.cree.profileWarning;
       if (avertissement !== null) {

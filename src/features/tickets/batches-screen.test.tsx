@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { BatchesScreen, texteSuppression } from '@/features/tickets/batches-screen';
+import {
+  BatchesScreen,
+  LOT_PEUT_ETRE_SUPPRIME,
+  texteSuppression,
+} from '@/features/tickets/batches-screen';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
@@ -131,6 +135,23 @@ describe('the batches page', () => {
     ).toBeTruthy();
     expect(session.revision.value).toBe(revision);
     expect(api.appelsDe(CHEMIN)).toHaveLength(1);
+  });
+
+  it('a deletion whose answer was lost reads the list again and says what to check', async () => {
+    const { api, session } = await afficher({ data: [lot('zv-a', 40, 40)], meta: {} });
+    jest.spyOn(api, 'delete').mockImplementation(async () => {
+      api.sur(CHEMIN, { data: [lot('zv-b', 10, 10)], meta: {} });
+      throw new ApiException('Connexion interrompue.', { issueInconnue: true });
+    });
+    fireEvent.press(screen.getByLabelText('Supprimer ce lot'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Supprimer'));
+    await act(async () => {});
+    expect(
+      within(screen.getByTestId('lots-statut')).getByText(LOT_PEUT_ETRE_SUPPRIME),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('lot-zv-a')).toBeNull();
+    expect(session.revision.value).toBe(1);
   });
 
   it.each([

@@ -10,10 +10,11 @@ import {
   View,
 } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
-import { ApiException, messageAction } from '@/core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 import { avecAlpha, type ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -48,6 +49,10 @@ export function texteSupprime(d: VoucherBatchDeletion): string {
     ? `${d.removedOnRouter} voucher(s) retiré(s) du routeur.`
     : `${d.removedOnRouter} retiré(s) du routeur, ${d.sparedInUse} épargné(s) car déjà utilisé(s).`;
 }
+
+/** What a deletion whose answer was lost says, once the list has been read again. */
+export const LOT_PEUT_ETRE_SUPPRIME =
+  "La réponse s'est perdue : le lot a peut-être été supprimé. La liste a été relue : vérifiez-la avant de recommencer.";
 
 /** The voucher batches of one router, or of one tariff on it. */
 export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: BatchesScreenProps) {
@@ -88,12 +93,11 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
       try {
         resultat = await session.network.supprimerLot(routeurId, lot.batch);
       } catch (e) {
-        if (estMonte()) setStatut(messageAction(e));
-        // A reply that cannot be read still came from a deletion the service made.
-        if (!(e instanceof ApiException)) {
-          session.donneesModifiees();
-          if (estMonte()) recharger();
-        }
+        // The service may have deleted it: every view, and this list, reads the stock again.
+        const { message, inconnue } = echecChangement(session, e, LOT_PEUT_ETRE_SUPPRIME);
+        if (!estMonte()) return;
+        setStatut(message);
+        if (inconnue) recharger();
         return;
       }
       session.donneesModifiees();

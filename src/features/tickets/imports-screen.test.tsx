@@ -3,7 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { BandeauImports } from '@/features/tickets/bandeau-imports';
-import { ImportsScreen } from '@/features/tickets/imports-screen';
+import { DecodingError } from '@/core/api/json-readers';
+import {
+  ImportsScreen,
+  LOT_PEUT_ETRE_RANGE,
+  LOT_PEUT_ETRE_REJETE,
+} from '@/features/tickets/imports-screen';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
@@ -100,20 +105,43 @@ describe('filing a batch', () => {
     expect(screen.getByText('Valider')).toBeTruthy();
     expect(session.revision.value).toBe(revision);
   });
+});
 
-  it('a filing whose reply cannot be read is reported, and the stock is read again', async () => {
-    const api = service([lot(41, 1)]);
-    const session = await afficher(api);
-    jest.spyOn(api, 'post').mockRejectedValue(new TypeError('coupure'));
-    const revision = session.revision.value;
-    const lectures = api.appelsDe('/api/v1/ticket-imports').length;
-    fireEvent.press(screen.getByText('Valider'));
-    await screen.findByText(/^200 FCFA/);
-    fireEvent.press(validerLot());
-    await screen.findByText('Réponse inattendue du serveur.');
-    expect(session.revision.value).toBe(revision + 1);
-    expect(api.appelsDe('/api/v1/ticket-imports').length).toBe(lectures + 1);
-  });
+describe('a filing or a rejection whose answer was lost', () => {
+  it.each([
+    ['filing', 'validated', 'VALIDÉ', LOT_PEUT_ETRE_RANGE],
+    ['rejection', 'rejected', 'REJETÉ', LOT_PEUT_ETRE_REJETE],
+  ] as const)(
+    'the %s may have been made: the page and the banner read again, the card shows what the service holds',
+    async (action, statut, pilule, texte) => {
+      const api = service([lot(41, 1)]);
+      const session = await afficher(api);
+      jest.spyOn(api, 'post').mockImplementation(async () => {
+        // The service did the work; its answer never came back.
+        api.sur('/api/v1/ticket-imports', {
+          data: [lot(41, 1, { status: statut })],
+          meta: { pending: { batches: 0, vouchers: 0 } },
+        });
+        throw new DecodingError('"message": text expected');
+      });
+      const revision = session.revision.value;
+      if (action === 'filing') {
+        fireEvent.press(screen.getByText('Valider'));
+        await screen.findByText(/^200 FCFA/);
+        fireEvent.press(validerLot());
+      } else {
+        fireEvent.press(screen.getByText('Rejeter'));
+        await screen.findByText('Rejeter ce lot ?');
+        fireEvent.press(screen.getAllByText('Rejeter').at(-1)!);
+      }
+      await screen.findByText(texte);
+      await screen.findByText(pilule);
+      expect(screen.getByText('Rien en attente.')).toBeTruthy();
+      expect(screen.queryByText('Valider')).toBeNull();
+      // The banner over the ticket list follows the revision.
+      expect(session.revision.value).toBe(revision + 1);
+    },
+  );
 });
 
 describe('the imports banner', () => {

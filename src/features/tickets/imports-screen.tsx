@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
-import { ApiException, messageAction } from '@/core/api/api-exception';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -221,6 +221,12 @@ function choisirTarif(
   );
 }
 
+// What a filing or a rejection whose answer was lost says, once the list has been read again.
+export const LOT_PEUT_ETRE_RANGE =
+  "La réponse s'est perdue : le lot a peut-être été rangé. La liste a été relue : vérifiez son statut avant de recommencer.";
+export const LOT_PEUT_ETRE_REJETE =
+  "La réponse s'est perdue : le lot a peut-être été rejeté. La liste a été relue : vérifiez son statut avant de recommencer.";
+
 /** The batches received from MIKHMON: each pending one is filed under a tariff or rejected. */
 export function ImportsScreen() {
   const zv = useZv();
@@ -250,11 +256,11 @@ export function ImportsScreen() {
       recharger();
       snack.afficher({ message: resultat.message });
     } catch (e) {
-      // An unreadable reply may follow a filing the service made: the stock is read again.
-      if (!(e instanceof ApiException)) s.donneesModifiees();
+      // The service may have filed it: every view, the banner too, reads the stock again.
+      const { message, inconnue } = echecChangement(s, e, LOT_PEUT_ETRE_RANGE);
       if (!estMonte()) return;
-      if (!(e instanceof ApiException)) recharger();
-      snack.afficher({ message: messageAction(e) });
+      if (inconnue) recharger();
+      snack.afficher({ message, ...(inconnue ? { avertissement: true } : {}) });
     } finally {
       marquer(null);
     }
@@ -276,9 +282,10 @@ export function ImportsScreen() {
       recharger();
       snack.afficher({ message: 'Lot rejeté. Aucun ticket créé.' });
     } catch (e) {
+      const { message, inconnue } = echecChangement(s, e, LOT_PEUT_ETRE_REJETE);
       if (!estMonte()) return;
-      if (!(e instanceof ApiException)) recharger();
-      snack.afficher({ message: messageAction(e) });
+      if (inconnue) recharger();
+      snack.afficher({ message, ...(inconnue ? { avertissement: true } : {}) });
     } finally {
       marquer(null);
     }

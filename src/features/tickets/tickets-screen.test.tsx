@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
 import { ZvThemeProvider } from '@/core/theme/zv-theme-provider';
 import { Pagination } from '@/features/tickets/controles-tickets';
-import { TicketsScreen } from '@/features/tickets/tickets-screen';
+import { TICKETS_PEUT_ETRE_SUPPRIMES, TicketsScreen } from '@/features/tickets/tickets-screen';
 import { enAttente } from '@/test-support/en-attente';
 import {
   ApiParChemin,
@@ -234,17 +235,19 @@ describe('TicketsScreen', () => {
     await screen.findByText('Page 1 sur 3');
   });
 
-  it('reports a deletion that ends without a readable reply, reloads, and keeps the selection', async () => {
+  it('a deletion whose answer was lost says what to check, reloads, and keeps the selection', async () => {
     const api = service();
     const session = await afficher(api);
-    jest.spyOn(api, 'delete').mockRejectedValue(new TypeError('coupure'));
+    jest
+      .spyOn(api, 'delete')
+      .mockRejectedValue(new ApiException('Connexion interrompue.', { issueInconnue: true }));
     const revision = session.revision.value;
     fireEvent.press(screen.getByLabelText('Page suivante'));
     await screen.findByText('Page 2 sur 3');
     fireEvent(ligne(22), 'longPress');
     fireEvent.press(screen.getByText('Supprimer'));
     fireEvent.press((await screen.findAllByText('Supprimer')).at(-1)!);
-    await screen.findByText('Réponse inattendue du serveur.');
+    await screen.findByText(TICKETS_PEUT_ETRE_SUPPRIMES);
     expect(session.revision.value).toBe(revision + 1);
     // The page shown is read again, where it was.
     expect(requetes(api).at(-1)).toMatchObject({ page: 2 });

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useRechargeSurRevision } from '@/app/recharge-sur-revision';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
-import { messageAction } from '@/core/api/api-exception';
 import type { SalesChannel } from '@/core/sales-channel';
 import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
@@ -65,6 +65,10 @@ interface Mode {
   /** The page shown answers a search over the whole stock. */
   readonly rechercheServeur: boolean;
 }
+
+/** What a deletion whose answer was lost says; the list reads again with the revision. */
+export const TICKETS_PEUT_ETRE_SUPPRIMES =
+  "La réponse s'est perdue : les tickets ont peut-être été supprimés. La liste a été relue : vérifiez-la avant de recommencer.";
 
 const DUREE_SUPPRESSION_EN_COURS = 30_000;
 const DUREE_BILAN_SUPPRESSION = 6_000;
@@ -211,10 +215,11 @@ export function TicketsScreen({ routeurId, typeId, sousTitre }: TicketsScreenPro
       } catch (e) {
         // The service may have removed part of the selection before failing: the stock is
         // read again, and the selection stays for another try.
-        s.donneesModifiees();
+        const { message, inconnue } = echecChangement(s, e, TICKETS_PEUT_ETRE_SUPPRIMES);
+        if (!inconnue) s.donneesModifiees();
         if (!estMonte()) return;
         snack.masquer();
-        snack.afficher({ message: messageAction(e), refus: true });
+        snack.afficher({ message, ...(inconnue ? { avertissement: true } : { refus: true }) });
       }
     });
 
