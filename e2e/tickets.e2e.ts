@@ -196,7 +196,7 @@ describe('the ticket list', () => {
     await context.close();
   });
 
-  it('a deletion whose router stops half-way says what to check and shows what was deleted', async () => {
+  it('a deletion that fails half-way says so and shows what was deleted', async () => {
     const { page, context } = await connecte();
     await ouvrirStock(page);
     const avant = await total(page);
@@ -208,11 +208,9 @@ describe('the ticket list', () => {
     await env.standIn.suppressionPartielle(1);
     await page.getByText('Supprimer', { exact: true }).click();
     await page.getByRole('alert').getByText('Supprimer', { exact: true }).click();
-    // A gateway's time-out leaves the outcome unknown, whatever it says: the list tells.
+    // The service says in its own words what it removed: a known outcome.
     await page
-      .getByText(
-        "La réponse s'est perdue : les tickets ont peut-être été supprimés. La liste a été relue : vérifiez-la avant de recommencer.",
-      )
+      .getByText('Le routeur a cessé de répondre : 1 ticket(s) supprimé(s) sur 2.')
       .waitFor();
     await page.getByText(`${avant - 1} ticket(s) sur ce filtre`).waitFor();
     await page.getByText('2 sélectionné(s)').waitFor();
