@@ -123,6 +123,20 @@ describe('supervision', () => {
     expect(screen.queryByText('KVH30201')).toBeNull();
   });
 
+  it('draws the router from its last health, and the generic drawing once a health read fails', async () => {
+    const a = api().sur('/api/v1/routers/1/health', {
+      data: { identity: 'ZV-Akpakpa', board_name: 'hAP ac2' },
+    });
+    await afficher(a);
+    expect(screen.getByTestId('router-model-image')).toBeTruthy();
+    a.sur('/api/v1/routers/1/health', new ApiException('Akpakpa Centre ne répond pas.'));
+    tirer();
+    await act(async () => {});
+    expect(screen.getByText('Akpakpa Centre ne répond pas.')).toBeTruthy();
+    expect(screen.queryByTestId('router-model-image')).toBeNull();
+    expect(screen.getByTestId('router-model-generique')).toBeTruthy();
+  });
+
   it('a pull lasts until the three parts have answered, a failed one included', async () => {
     const a = api();
     await afficher(a);
