@@ -103,9 +103,15 @@ describe('the voucher batches', () => {
       chemin: '/api/v1/routers/2/hotspot/batches',
       statut: 503,
       corps: { message: 'Le service est en maintenance.' },
+      delai: 800,
     });
     const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
     await lotsDuRouteur(page);
+    // While it loads, the indicator stands in the middle of the page.
+    const attente = (await page.getByTestId('lots-attente').boundingBox())!;
+    const milieu = { x: attente.x + attente.width / 2, y: attente.y + attente.height / 2 };
+    expect(Math.abs(milieu.x - 390 / 2)).toBeLessThan(2);
+    expect(Math.abs(milieu.y - 844 / 2)).toBeLessThan(80);
     await page.getByText('Le service est en maintenance.').waitFor();
     await page.getByText('Réessayer').click();
     await page.locator('[data-testid^="lot-zv-"]').first().waitFor();
