@@ -440,7 +440,9 @@ async function rendusTickets(lignes: Ligne[]): Promise<void> {
     objectif: 2,
   });
 
-  // Back and forth between pages 1 (25 rows, its group kept open) and 2.
+  // Back and forth between pages 1 and 2. A group of more than six starts folded at each load, so
+  // page 1 (one group of 25) shows no row: page 2 is measured, its group of five open above the
+  // folded one, so that the frame counted is one where rows show.
   const parPage: number[] = [];
   for (let t = 0; t < 6; t++) {
     const cible = t % 2 === 0 ? 2 : 1;
@@ -453,7 +455,9 @@ async function rendusTickets(lignes: Ligne[]): Promise<void> {
     const suite = (await commits()).slice(debut).filter((c) => c.reponses > reponses);
     const final = suite.at(-1)?.rangees ?? 0;
     const premier = suite.findIndex((c) => c.rangees === final);
-    if (cible === 1) parPage.push(premier + 1);
+    if (cible !== 2) continue;
+    if (final === 0) throw new Error('the measured page shows no ticket row');
+    parPage.push(premier + 1);
   }
   lignes.push({
     mesure: 'a 25-row page with its groups: commits after the reply until shown',

@@ -3,15 +3,19 @@ import type { Page } from 'playwright-core';
 import { ZvPalette } from '@/core/theme/zv-palette';
 
 import { capture, preparerEssais } from './harness';
-import { api, connecte, pousserPage, themeClair } from './pages-essai';
+import { api, connecte, themeClair } from './pages-essai';
 
 const env = preparerEssais();
 const OPERATEUR = 'koffi@kovanet.bj';
 
 type Entree = { profile: string; stock: { available: number; total: number } };
 
-async function catalogue(page: Page, routeurId = 1, nomRouteur = 'Akpakpa Centre') {
-  await pousserPage(page, 'Catalogue', { routeurId, nomRouteur });
+/** The tariffs' way in: "TARIFS", "Catalogue du routeur", then the router. */
+async function catalogue(page: Page, nomRouteur = 'Akpakpa Centre') {
+  await page.getByRole('tab', { name: 'TARIFS', exact: true }).click();
+  await page.getByLabel('Catalogue du routeur').filter({ visible: true }).click();
+  await page.getByText('Quel routeur ?').waitFor();
+  await page.getByTestId('feuille-routeurs').getByText(nomRouteur, { exact: true }).click();
   await page.getByTestId('catalogue').waitFor();
 }
 
@@ -180,7 +184,7 @@ describe('the router catalogue', () => {
 
   it('says why an offline router has no catalogue', async () => {
     const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
-    await catalogue(page, 3, 'Calavi Campus');
+    await catalogue(page, 'Calavi Campus');
     await page.getByText('Catalogue indisponible').waitFor();
     await page
       .getByText('Calavi Campus ne répond pas : le routeur est hors ligne ou son VPN est coupé.')

@@ -136,6 +136,11 @@ describe('the customers tab', () => {
     await page.getByText("Voir la pièce d'identité").filter({ visible: true }).last().click();
     await page.getByTestId('barre-page-web').getByText('Ornella Dègbo').waitFor();
     await page.frameLocator('iframe[data-testid="cadre-page-web"]').locator('svg').waitFor();
+    // Closing the page brings back the file it was opened from.
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await page.getByTestId('barre-page-web').waitFor({ state: 'detached' });
+    await page.getByText('Dossier client').waitFor();
+    await page.getByText("La pièce d'identité est expirée depuis le 30 novembre 2025.").waitFor();
     await page.context().close();
   });
 

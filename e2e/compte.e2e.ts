@@ -108,6 +108,12 @@ describe('registration', () => {
     // The registration page went with the change of user: nothing is left above the shell.
     await bientot(() => page.getByRole('button', { name: 'Créer mon compte' }).count(), 0);
     expect(await stocke(page, 'zuvel_api_token')).toMatch(/\|/);
+    // A company of his own, empty: none of the seeded operator's routers or sales.
+    await page.getByText("Aucun point d'accès pour le moment.").waitFor();
+    await page.getByRole('tab', { name: 'RÉSEAU', exact: true }).click();
+    await page.getByText("0 point(s) d'accès").waitFor();
+    await page.getByRole('tab', { name: 'VENTES', exact: true }).click();
+    await page.getByText('0 affichées sur 0').waitFor();
 
     // The account exists on the service: the new operator signs in with it.
     await sansJetonRedemarrer(page);

@@ -89,9 +89,9 @@ describe('the dashboard', () => {
 
     // Only the routers: the service's share goes; switched off, every router figure goes.
     await page.getByText('ROUTEURS', { exact: true }).click();
-    await page.getByText('REVENU · ROUTEURS').waitFor();
+    await page.getByText('Revenu · routeurs').waitFor();
     await page.getByRole('switch', { name: 'Inclure les routeurs' }).click();
-    await page.getByText('REVENU', { exact: true }).waitFor();
+    await page.getByText('Revenu', { exact: true }).waitFor();
     expect(await revenu(page)).toBe(avant);
     expect(await page.getByText(/n'a pas répondu/).count()).toBe(0);
     expect(requetes.filter((c) => c.startsWith('/api/v1/dashboard/stats'))).toHaveLength(0);

@@ -14,7 +14,27 @@ describe('start-up', () => {
     await page.getByText('Reprise de la session…').waitFor();
     await page.getByText('Zuvel Manage').first().waitFor();
     await page.getByText('Se connecter').first().waitFor();
+    await page.getByText('Session expirée. Reconnectez-vous.').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zuvel_api_token'))).toBeNull();
+    await context.close();
+  });
+
+  it('says why when the service ends the session of a user at work', async () => {
+    const { page, context } = await ouvrirApp(env.navigateur, env.standIn, {
+      zuvel_onboarding_vu: '1',
+      zuvel_api_token: await env.standIn.tokenPour('koffi@kovanet.bj'),
+    });
+    await page.getByTestId('app-shell').waitFor();
+    await env.standIn.consigne({
+      chemin: '/api/v1/routers/2/access',
+      statut: 401,
+      corps: { message: 'Unauthenticated.' },
+    });
+    await page.getByRole('tab', { name: 'RÉSEAU', exact: true }).click();
+    await page.getByTestId('routeur-2').click();
+    await page.getByText('Session expirée. Reconnectez-vous.').waitFor();
+    await page.getByText('Se connecter').first().waitFor();
+    expect(await page.getByTestId('app-shell').count()).toBe(0);
     await context.close();
   });
 
@@ -38,6 +58,8 @@ describe('start-up', () => {
     });
     await page.getByText('Se connecter').first().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zuvel_api_token'))).toBe(token);
+    // Nothing ended the session: the page has nothing to say.
+    expect(await page.getByText('Session expirée. Reconnectez-vous.').count()).toBe(0);
     await context.close();
   });
 });

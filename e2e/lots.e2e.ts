@@ -1,16 +1,25 @@
 import type { Page } from 'playwright-core';
 
 import { capture, preparerEssais } from './harness';
-import { api, connecte, pousserPage, themeClair } from './pages-essai';
+import { api, connecte, themeClair } from './pages-essai';
 
 const env = preparerEssais();
 const OPERATEUR = 'koffi@kovanet.bj';
 
 type Lot = { batch: string; total: number; available: number; source: string };
 
-/** The router page's way in: the batches of router 2, every tariff. */
-async function lotsDuRouteur(page: Page, args: object = {}) {
-  await pousserPage(page, 'Batches', { routeurId: 2, nomRouteur: 'Fidjrossè Plage', ...args });
+/** The router page's way in: "RÉSEAU", the card of router 2, "Lots générés". */
+async function lotsDuRouteur(page: Page) {
+  await page.getByRole('tab', { name: 'RÉSEAU', exact: true }).click();
+  await page.getByTestId('routeur-2').click();
+  await page.getByText('Lots générés', { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('lots').waitFor();
+}
+
+/** A tariff card's way in: "TARIFS", then the card's batches row. */
+async function lotsDuTarif(page: Page, id: number) {
+  await page.getByRole('tab', { name: 'TARIFS', exact: true }).click();
+  await page.getByTestId(`tarif-${id}`).getByText('Lots générés — supprimer un tirage').click();
   await page.getByTestId('lots').waitFor();
 }
 
@@ -81,7 +90,7 @@ describe('the voucher batches', () => {
   it('lists one tariff’s batches without asking the router', async () => {
     const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
     await themeClair(page);
-    await lotsDuRouteur(page, { typeId: 2, nomTarif: 'Pass journée' });
+    await lotsDuTarif(page, 2);
     await page.getByText('Lots — Pass journée').waitFor();
     await page.locator('[data-testid^="lot-zv-"]').first().waitFor();
     expect(await page.getByLabel('Lots du routeur').count()).toBe(0);
@@ -94,9 +103,15 @@ describe('the voucher batches', () => {
       chemin: '/api/v1/routers/2/hotspot/batches',
       statut: 503,
       corps: { message: 'Le service est en maintenance.' },
+      delai: 800,
     });
     const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
     await lotsDuRouteur(page);
+    // While it loads, the indicator stands in the middle of the page.
+    const attente = (await page.getByTestId('lots-attente').boundingBox())!;
+    const milieu = { x: attente.x + attente.width / 2, y: attente.y + attente.height / 2 };
+    expect(Math.abs(milieu.x - 390 / 2)).toBeLessThan(2);
+    expect(Math.abs(milieu.y - 844 / 2)).toBeLessThan(80);
     await page.getByText('Le service est en maintenance.').waitFor();
     await page.getByText('Réessayer').click();
     await page.locator('[data-testid^="lot-zv-"]').first().waitFor();

@@ -50,7 +50,9 @@ describe('the new-router form', () => {
       whatsapp_number: '+22997000222',
     });
     await page.getByText('Routeur créé').waitFor();
-    expect(await page.getByText(/^ZV-[0-9A-F]{4}-\d+$/).count()).toBe(1);
+    const uid = page.getByTestId('zv-dialogue').getByText(/^ZV-[0-9A-F]{4}-\d+$/);
+    expect(await uid.count()).toBe(1);
+    const identifiant = await uid.textContent();
     await page.getByText(/^Le tunnel VPN n'est pas encore posé/).waitFor();
     await capture(page, 'nouveau-routeur-cree');
     await page.getByText('Compris').click();
@@ -61,6 +63,12 @@ describe('the new-router form', () => {
       .locator('[data-testid^="routeur-"]')
       .filter({ visible: true })
       .getByText('Ganhi Marché')
+      .waitFor();
+    // Its card carries the identifier the announcement gave.
+    await page
+      .locator('[data-testid^="routeur-"]')
+      .filter({ visible: true })
+      .getByText(identifiant!, { exact: true })
       .waitFor();
     await context.close();
   });

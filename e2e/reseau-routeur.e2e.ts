@@ -74,8 +74,14 @@ describe('the sessions, equipment and topology of a router', () => {
     await f.getByText('Routeur relais').waitFor();
     await f.getByText('aucune réponse (délai dépassé)').waitFor();
     await f.getByLabel('Modifier').click();
-    const nom = page.getByLabel('Nom', { exact: true });
-    await nom.fill('  Relais plage ');
+    // The name field has the focus at once: what is typed goes into it.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Nom',
+      undefined,
+      { timeout: 5000 },
+    );
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('  Relais plage ');
     await page.getByText('Antenne', { exact: true }).click();
     const envoi = page.waitForRequest((r) => r.method() === 'PUT');
     await enregistrer(page).click();

@@ -213,8 +213,19 @@ describe('the tariff actions', () => {
     await page.getByTestId('feuille-routeurs').getByText('Akpakpa Centre').click();
     await page.getByTestId('catalogue').waitFor();
     await page.getByTestId('profil-1H').waitFor();
+    const lectures = async () =>
+      (await env.standIn.requetes()).filter(
+        (r) => r.methode === 'GET' && r.chemin === '/api/v1/ticket-types',
+      ).length;
+    const avant = await lectures();
+    const relecture = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/v1/ticket-types',
+    );
     await page.getByLabel('Retour').filter({ visible: true }).click();
+    // The list is read once more when the catalogue closes.
+    await relecture;
     await page.getByText(/^\d+ tarif\(s\) · appuyez pour modifier le prix$/).waitFor();
+    expect(await lectures()).toBe(avant + 1);
     await context.close();
   });
 });

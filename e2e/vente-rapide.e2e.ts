@@ -95,6 +95,26 @@ describe('quick sale', () => {
     await context.close();
   });
 
+  it('sells a voucher of the stock on his routers, and no voucher of another router', async () => {
+    const { page, context } = await revendeur();
+    // Listed "DISPO" in the stock of Fidjrossè Plage.
+    await saisir(page, '+229 97 11 22 33', 'KVS30452');
+    await page.getByText('Vérifier', { exact: true }).click();
+    await page.getByText('KVS30452 · Fidjrossè Plage').waitFor();
+    await page.getByText('Encaisser 2 500 FCFA').click();
+    await page.getByText('Vente encaissée').waitFor();
+    await page.getByText('Nouvelle vente').click();
+
+    // Calavi Campus is not one of his routers.
+    await saisir(page, '+229 97 11 22 33', 'KVJ20101');
+    await page.getByText('Vérifier', { exact: true }).click();
+    await page
+      .getByText("Ce ticket est sur Calavi Campus, un point d'accès qui ne vous est pas confié.")
+      .waitFor();
+    expect(await page.getByText(/^Encaisser/).count()).toBe(0);
+    await context.close();
+  });
+
   it('drops a check answered after the ticket was edited', async () => {
     const { page, context } = await revendeur();
     await env.standIn.consigne({
@@ -105,14 +125,14 @@ describe('quick sale', () => {
     await saisir(page, '+229 97 11 22 33', 'KVJ20100');
     const reponse = page.waitForResponse((r) => r.url().includes('/quick-sale/lookup'));
     await page.getByText('Vérifier', { exact: true }).click();
-    await page.getByLabel('Numéro du ticket').fill('KVJ20101');
+    await page.getByLabel('Numéro du ticket').fill('KVJ20103');
     await reponse;
     await page.waitForTimeout(200);
     expect(await page.getByText('Adjoua Houngbo').count()).toBe(0);
     expect(await page.getByText(/^Encaisser/).count()).toBe(0);
 
     await page.getByText('Vérifier', { exact: true }).click();
-    await page.getByText('KVJ20101 · Calavi Campus').waitFor();
+    await page.getByText('KVJ20103 · Fidjrossè Plage').waitFor();
     await page.getByText('Encaisser 500 FCFA').waitFor();
     await context.close();
   });

@@ -149,6 +149,9 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     }
   });
 
+  // The rest of the request among the records of the user's company.
+  app.addHook('preHandler', (req, _reply, suite) => etat.pour(req.utilisateur, suite));
+
   enregistrerRoutes(app, etat);
 
   if (options.modeTest) {

@@ -224,6 +224,27 @@ describe('sessionPerdue', () => {
     expect(session.restoring).toBe(false);
   });
 
+  it('keeps why a session under way or being restored ended, until someone signs in or out', async () => {
+    const { api, session } = monter();
+    await session.reprendre();
+    api.repondre({ token: 'jeton', user: USER });
+    await session.connexion('awa@zuvel.test', 'x');
+    session.sessionPerdue('Session expirée. Reconnectez-vous.');
+    expect(session.motifFin).toBe('Session expirée. Reconnectez-vous.');
+    api.repondre({ token: 'jeton', user: USER });
+    await session.connexion('awa@zuvel.test', 'x');
+    expect(session.motifFin).toBeNull();
+
+    // A refused sign-in tells its own failure on the page.
+    await session.deconnexion();
+    session.sessionPerdue('Session expirée. Reconnectez-vous.');
+    expect(session.motifFin).toBeNull();
+
+    const reprise = monter({ [CLE]: 'jeton' });
+    reprise.session.sessionPerdue('Compte suspendu.');
+    expect(reprise.session.motifFin).toBe('Compte suspendu.');
+  });
+
   it('does not report a storage that cannot delete the token', async () => {
     const { session, stockage, notifications } = await connecte();
     stockage.delete = async () => {

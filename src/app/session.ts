@@ -64,6 +64,7 @@ export class Session extends Notifier {
 
   private utilisateur: AuthUser | null = null;
   private restauration = true;
+  private motif: string | null = null;
 
   /** Only ever incremented; never reset, not even at sign-out. */
   readonly revision = new Listenable(0);
@@ -75,7 +76,7 @@ export class Session extends Notifier {
       new ApiClient(
         Session.adresseServeur,
         new SecureTokenStore(),
-        () => this.sessionPerdue(),
+        (motif) => this.sessionPerdue(motif),
         DELAIS_PAR_DEFAUT,
         partieFichier,
       );
@@ -104,6 +105,11 @@ export class Session extends Notifier {
     return this.restauration;
   }
 
+  /** Why the last session ended without the user asking, until someone signs in or out. */
+  get motifFin(): string | null {
+    return this.motif;
+  }
+
   /** Restores the user of the stored token. Never fails: whatever goes wrong ends signed out. */
   async reprendre(): Promise<void> {
     try {
@@ -119,6 +125,7 @@ export class Session extends Notifier {
 
   async connexion(email: string, motDePasse: string): Promise<void> {
     this.utilisateur = await this.auth.login(email, motDePasse);
+    this.motif = null;
     this.notifyListeners();
   }
 
@@ -136,6 +143,7 @@ export class Session extends Notifier {
       valeurs.motDePasse,
       valeurs.nom,
     );
+    this.motif = null;
     this.notifyListeners();
   }
 
@@ -150,12 +158,17 @@ export class Session extends Notifier {
       // The token store keeps a retry for the next start when it could not delete the token.
     } finally {
       this.utilisateur = null;
+      this.motif = null;
       this.notifyListeners();
     }
   }
 
-  /** The service no longer accepts this user. */
-  sessionPerdue(): void {
+  /**
+   * The service no longer accepts this user. `motif` is kept for the sign-in page when a session
+   * was under way or being restored; a refused sign-in tells its own failure.
+   */
+  sessionPerdue(motif: string | null = null): void {
+    if (this.utilisateur !== null || this.restauration) this.motif = motif;
     this.utilisateur = null;
     this.api.tokenStore.clear().catch(() => {});
     this.notifyListeners();

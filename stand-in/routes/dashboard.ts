@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Etat } from '../etat';
 import { aleatoire, figuresRouteur, jourLocal, minuitLocal } from '../fixture/dashboard';
 import { estFlotte, routeursDe, tableauFlotte } from '../fixture/flotte';
+import { zoneReseau } from '../fixture/reseau';
 import { importsEnAttente, stock as stockDe, zoneTickets } from '../fixture/tickets';
 import { zoneVentes, type Vente } from '../fixture/ventes';
 
@@ -113,7 +114,11 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
             today_sales: 0,
             stock_total: l.stockTotal,
             stock_available: l.stockDisponible,
-            last_sale_at: null,
+            // A router that sold has a last sale: minutes to hours ago, the same at every reset.
+            last_sale_at:
+              l.ventes > 0
+                ? new Date(Date.now() - (5 + ((r.id * 37) % 600)) * 60_000).toISOString()
+                : null,
           };
         }),
       };
@@ -129,7 +134,8 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
           id: r.id,
           name: r.name,
           type: r.vendor,
-          uid_routeur: figures.uid,
+          // A router added since the seed has the uid its creation gave it.
+          uid_routeur: zoneReseau(etat).routeurs.get(r.id)?.uid ?? figures.uid,
           board_name: r.vendor === 'mikrotik' ? r.model : null,
           vpn_status: r.online ? 'connected' : 'disconnected',
           revenue: somme(siennes),
@@ -174,6 +180,7 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
     const leurs = routeursDe(etat, req.utilisateur);
     const enLigne = leurs.filter((r) => r.online);
     await attendre(LECTURE_ROUTEURS_MS);
+    if (leurs.length === 0) return { data: REVENU_SANS_ROUTEUR };
     // What the outside tool recorded on the routers that answer: a few sales a day of its own.
     const hasard = aleatoire(77);
     const maintenant = new Date();
@@ -227,3 +234,22 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
     };
   });
 }
+
+// A company without routers: nothing recorded on them.
+const REVENU_SANS_ROUTEUR = {
+  revenue: 0,
+  counted: 0,
+  skipped_already_in_zuvel: 0,
+  periods: {
+    today: 0,
+    today_count: 0,
+    week: 0,
+    week_count: 0,
+    month: 0,
+    month_count: 0,
+    undated: 0,
+  },
+  daily: {},
+  partial: false,
+  routers: [],
+};

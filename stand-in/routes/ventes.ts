@@ -6,6 +6,8 @@ import type { Etat } from '../etat';
 import type { Utilisateur } from '../fixture/base';
 import { chiffresTelephone, zoneClients } from '../fixture/clients';
 import { jourLocal } from '../fixture/dashboard';
+import { zoneAdministration } from '../fixture/administration';
+import { zoneTickets, type TicketZone } from '../fixture/tickets';
 import {
   referenceVente,
   ticketDe,
@@ -13,6 +15,7 @@ import {
   zoneVentes,
   type Rapport,
   type Vente,
+  type VoucherVente,
 } from '../fixture/ventes';
 
 type Corps = Record<string, unknown>;
@@ -141,7 +144,8 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
 
   app.get<{ Querystring: { phone?: string; serial_number?: string } }>(
     '/api/v1/quick-sale/lookup',
-    async (req) => verifier(etat, req.query.phone ?? '', req.query.serial_number ?? ''),
+    async (req) =>
+      verifier(etat, req.utilisateur, req.query.phone ?? '', req.query.serial_number ?? ''),
   );
 
   app.post('/api/v1/quick-sale', async (req, reply) => vendre(etat, req, reply));
@@ -242,7 +246,36 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
   );
 }
 
-function verifier(etat: Etat, telephone: string, numeroSerie: string) {
+/**
+ * A voucher the quick sale can hand over: one kept for it, or any voucher of the stock, which
+ * then leaves the stock as sold.
+ */
+function voucherAVendre(
+  etat: Etat,
+  serial: string,
+): (VoucherVente & { stock?: TicketZone }) | null {
+  const voucher = zoneVentes(etat).vouchers.find((v) => v.serial_number === serial);
+  if (voucher) return voucher;
+  // Vouchers filed from MIKHMON keep their own case.
+  const ticket = zoneTickets(etat).tickets.find((t) => t.serial_number.toUpperCase() === serial);
+  if (!ticket) return null;
+  return {
+    serial_number: ticket.serial_number,
+    password: ticket.password,
+    tarifId: ticket.ticket_type_id,
+    routeurId: ticket.router_id,
+    status: ticket.status,
+    stock: ticket,
+  };
+}
+
+/** A reseller sells on the routers entrusted to him; the operator's people, on any. */
+function vendSur(etat: Etat, vendeur: Utilisateur | null, routeurId: number): boolean {
+  if (!estRevendeur(vendeur)) return true;
+  return (zoneAdministration(etat).routeursDe.get(vendeur?.id ?? 0) ?? []).includes(routeurId);
+}
+
+function verifier(etat: Etat, vendeur: Utilisateur | null, telephone: string, numeroSerie: string) {
   const data: Record<string, unknown> = {
     customer: null,
     customer_error: null,
@@ -276,13 +309,15 @@ function verifier(etat: Etat, telephone: string, numeroSerie: string) {
   if (serial.length === 0) {
     data.ticket_error = 'Indiquez le numéro du ticket.';
   } else {
-    const voucher = zoneVentes(etat).vouchers.find((v) => v.serial_number === serial);
+    const voucher = voucherAVendre(etat, serial);
     const tarif = etat.base.tarifs.find((t) => t.id === voucher?.tarifId);
     if (!voucher || !tarif) data.ticket_error = 'Ticket introuvable.';
     else if (voucher.status === 'sold') data.ticket_error = 'Ce ticket a déjà été vendu.';
     else if (voucher.status === 'reserved')
       data.ticket_error = 'Ce ticket est réservé à une vente en ligne.';
-    else {
+    else if (!vendSur(etat, vendeur, voucher.routeurId)) {
+      data.ticket_error = `Ce ticket est sur ${routeurNom(etat, voucher.routeurId)}, un point d'accès qui ne vous est pas confié.`;
+    } else {
       data.ticket = {
         serial_number: voucher.serial_number,
         ticket_type: tarif.name,
@@ -298,6 +333,7 @@ async function vendre(etat: Etat, req: FastifyRequest, reply: FastifyReply) {
   const corps = (req.body ?? {}) as Corps;
   const verification = verifier(
     etat,
+    req.utilisateur,
     texte(corps, 'phone') ?? '',
     texte(corps, 'serial_number') ?? '',
   ).data as {
@@ -311,7 +347,7 @@ async function vendre(etat: Etat, req: FastifyRequest, reply: FastifyReply) {
   }
   const zone = zoneVentes(etat);
   const serial = (texte(corps, 'serial_number') ?? '').trim().toUpperCase();
-  const voucher = zone.vouchers.find((v) => v.serial_number === serial)!;
+  const voucher = voucherAVendre(etat, serial)!;
   const tarif = etat.base.tarifs.find((t) => t.id === voucher.tarifId)!;
   const client = zoneClients(etat).clients.find((c) => c.id === verification.customer?.id)!;
   const maintenant = new Date();
@@ -329,7 +365,23 @@ async function vendre(etat: Etat, req: FastifyRequest, reply: FastifyReply) {
     clientId: client.id,
     vendeurId: req.utilisateur?.id ?? null,
   };
-  voucher.status = 'sold';
+  const stock = voucher.stock;
+  if (stock) {
+    stock.status = 'sold';
+    stock.channel = 'physical';
+    stock.reserved_until = null;
+    stock.sale = {
+      id: vente.id,
+      transaction_ref: vente.transaction_ref,
+      amount: vente.amount,
+      customer_phone: client.phone_number,
+      sold_at: vente.sold_at,
+      channel: 'physical',
+      sold_by: req.utilisateur ? { id: req.utilisateur.id, name: req.utilisateur.name } : null,
+    };
+  } else {
+    voucher.status = 'sold';
+  }
   zone.ventes.unshift(vente);
   return reply.code(201).send({
     data: {

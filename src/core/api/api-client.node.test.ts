@@ -66,7 +66,7 @@ function brut(res: ServerResponse, statut: number, texte: string, type = 'text/p
 function client(
   options: {
     token?: string;
-    perdue?: () => void;
+    perdue?: (motif: string) => void;
     lireFichier?: (chemin: string) => Promise<PartieFichier>;
     base?: string;
     delais?: Delais;
@@ -180,10 +180,11 @@ describe('error replies', () => {
     { statut: 403, corps: { code: 'account_inactive' } },
     { statut: 422, corps: { code: 'account_inactive', message: 'Compte suspendu.' } },
     { statut: 401, corps: {} },
+    { statut: 401, corps: { message: 'Unauthenticated.' } },
   ])('$statut $corps ends the session before the failure reaches the caller', async (cas) => {
     repondeur = (_req, res) => json(res, cas.statut, cas.corps);
     const ordre: string[] = [];
-    const { api } = client({ token: 'abc', perdue: () => ordre.push('perdue') });
+    const { api } = client({ token: 'abc', perdue: (motif) => ordre.push(`perdue ${motif}`) });
 
     await api.post('/api/v1/auth/login', { body: {} }).catch((e: unknown) => {
       ordre.push(e instanceof ApiException ? `echec ${e.message}` : 'autre');
@@ -196,7 +197,9 @@ describe('error replies', () => {
         : cas.statut === 403
           ? "Vous n'avez pas accès à cette information."
           : 'Le serveur a refusé la demande (422).');
-    expect(ordre).toEqual(['perdue', `echec ${attendu}`]);
+    // The sign-in page is told why: a 401 in the client's own words, whatever the service wrote.
+    const motif = cas.statut === 401 ? 'Session expirée. Reconnectez-vous.' : attendu;
+    expect(ordre).toEqual([`perdue ${motif}`, `echec ${attendu}`]);
   });
 
   it.each([

@@ -69,7 +69,8 @@ export class ApiClient {
   constructor(
     readonly adresse: string,
     readonly tokenStore: SecureTokenStore,
-    readonly onSessionPerdue: () => void,
+    /** The service no longer accepts the user; the text says why, as the sign-in page tells it. */
+    readonly onSessionPerdue: (motif: string) => void,
     private readonly delais: Delais = DELAIS_PAR_DEFAUT,
     private readonly lireFichier: (chemin: string) => Promise<PartieFichier> = sansFichiers,
   ) {}
@@ -157,7 +158,7 @@ export class ApiClient {
       const code = corps.code;
       if (code !== undefined && code !== null && typeof code !== 'string') {
         // A 401 ends the session whatever else the body holds.
-        if (statut === 401) this.onSessionPerdue();
+        if (statut === 401) this.onSessionPerdue(SESSION_EXPIREE);
         throw new DecodingError('"code": string expected');
       }
       const erreur = new ApiException(messageServeur(corps, statut), {
@@ -165,7 +166,11 @@ export class ApiClient {
         statusCode: statut,
         issueInconnue: repliqueIncertaine(statut, lisible ? corps : null),
       });
-      if (erreur.sessionPerdue) this.onSessionPerdue();
+      // A 401 is told in the client's own words, whatever the service wrote; an account made
+      // inactive, in the service's.
+      if (erreur.sessionPerdue) {
+        this.onSessionPerdue(statut === 401 ? SESSION_EXPIREE : erreur.message);
+      }
       throw erreur;
     }
     // A success whose body is not the service's: whatever was asked may have been done.
@@ -267,6 +272,8 @@ export function messageReseau(echec: EchecReseau): string {
   }
 }
 
+export const SESSION_EXPIREE = 'Session expirée. Reconnectez-vous.';
+
 export function messageServeur(corps: JsonMap, statut: number): string {
   if (statut === 429) {
     return 'Trop de tentatives coup sur coup. Patientez une minute avant de réessayer.';
@@ -278,7 +285,7 @@ export function messageServeur(corps: JsonMap, statut: number): string {
   }
   const message = corps.message;
   if (typeof message === 'string' && message.length > 0) return message;
-  if (statut === 401) return 'Session expirée. Reconnectez-vous.';
+  if (statut === 401) return SESSION_EXPIREE;
   if (statut === 403) return "Vous n'avez pas accès à cette information.";
   if (statut === 404) return 'Introuvable.';
   return `Le serveur a refusé la demande (${statut}).`;

@@ -4,12 +4,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 
-/** A form's field under its label, the label turned to upper case. */
-export function ZvChampLibelle({ libelle, children }: { libelle: string; children: ReactNode }) {
+/** A form's field under its label, the label turned to upper case unless it is to show as written. */
+export function ZvChampLibelle({
+  libelle,
+  commeEcrit = false,
+  children,
+}: {
+  libelle: string;
+  commeEcrit?: boolean;
+  children: ReactNode;
+}) {
   const zv = useZv();
   return (
     <View style={styles.champ}>
-      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>{libelle.toUpperCase()}</Text>
+      <Text style={[ZvType.label(zv.textMuted), styles.etiquette]}>
+        {commeEcrit ? libelle : libelle.toUpperCase()}
+      </Text>
       {children}
     </View>
   );

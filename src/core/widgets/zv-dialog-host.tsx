@@ -10,8 +10,8 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
-import { ZvFilledButton, ZvTextButton } from '@/core/widgets/zv-buttons';
-import { ZvDialogue } from '@/core/widgets/zv-dialogue';
+import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvDialogue, ZvDialogueAnnuler } from '@/core/widgets/zv-dialogue';
 
 export interface ZvConfirmation {
   /** The question. */
@@ -157,7 +157,7 @@ function Dialogue({ demande }: { demande: Demande }) {
       <Text style={theme.dialog.titleStyle}>{titre}</Text>
       <Text style={[theme.dialog.contentStyle, styles.explication]}>{explication}</Text>
       <View style={styles.actions}>
-        <ZvTextButton label="Annuler" onPress={non} />
+        <ZvDialogueAnnuler onPress={non} />
         <ZvFilledButton
           label={action}
           color={sansDanger ? zv.accent : zv.danger}

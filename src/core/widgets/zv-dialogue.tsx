@@ -1,7 +1,18 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useZvTheme } from '@/core/theme/zv-theme-provider';
+import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
+import { ZvType } from '@/core/theme/zv-type';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
 
 /**
@@ -67,6 +78,7 @@ export function ZvDialogue({
   fermer: () => void;
 }) {
   const theme = useZvTheme();
+  const [affiche, setAffiche] = useState(false);
   return (
     <Modal
       visible
@@ -75,6 +87,7 @@ export function ZvDialogue({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={fermer}
+      onShow={() => setAffiche(true)}
     >
       <View style={styles.centre}>
         <Pressable
@@ -94,11 +107,28 @@ export function ZvDialogue({
             },
           ]}
         >
-          {children}
+          <DialogueAffiche.Provider value={affiche}>{children}</DialogueAffiche.Provider>
         </View>
       </View>
     </Modal>
   );
+}
+
+// Whether the dialog around has finished appearing; outside a dialog, always.
+const DialogueAffiche = createContext(true);
+
+/**
+ * A field of a dialog that takes the focus once the dialog is shown. `autoFocus` alone is not
+ * enough in the browser: a dialog opened from a sheet gets the focus only once it has appeared,
+ * and gives it to its first element, not to the field.
+ */
+export function useZvChampFocalise<T extends { focus(): void }>(): RefObject<T | null> {
+  const champ = useRef<T>(null);
+  const affiche = useContext(DialogueAffiche);
+  useEffect(() => {
+    if (affiche) champ.current?.focus();
+  }, [affiche]);
+  return champ;
 }
 
 /** The title of a dialog, in the theme's dialog style. */
@@ -124,4 +154,18 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 24,
   },
+});
+
+/** The dialog's way out: a small muted text that answers no, lighter than the action beside it. */
+export function ZvDialogueAnnuler({ onPress }: { onPress: () => void }) {
+  const zv = useZv();
+  return (
+    <ZvPressable accessibilityRole="button" onPress={onPress} style={stylesAnnuler.zone}>
+      <Text style={ZvType.bodySmall(zv.textMuted)}>Annuler</Text>
+    </ZvPressable>
+  );
+}
+
+const stylesAnnuler = StyleSheet.create({
+  zone: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 14 },
 });

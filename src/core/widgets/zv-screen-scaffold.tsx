@@ -7,6 +7,9 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { useZvTirage } from '@/core/widgets/zv-tirage';
+
+function sansEffet() {}
 
 export interface ZvScreenScaffoldProps {
   title: string;
@@ -21,6 +24,11 @@ export interface ZvScreenScaffoldProps {
   boutonsTitre?: ReactNode;
   /** Pull to refresh: called when the user pulls the page down. */
   rafraichir?: () => void;
+  /**
+   * Whether the loads the pull started still run, for a page whose pull lasts until they end;
+   * without it the pull's indicator ends at once and the page shows its own.
+   */
+  chargementEnCours?: boolean;
 }
 
 /** The round back button of a pushed page. */
@@ -49,8 +57,10 @@ export function ZvScreenScaffold({
   action,
   boutonsTitre,
   rafraichir,
+  chargementEnCours = false,
 }: ZvScreenScaffoldProps) {
   const zv = useZv();
+  const tirage = useZvTirage(chargementEnCours, rafraichir ?? sansEffet);
   const insets = useZvInsets();
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
@@ -79,10 +89,9 @@ export function ZvScreenScaffold({
         alwaysBounceVertical={rafraichir !== undefined}
         refreshControl={
           rafraichir ? (
-            // The indicator ends as soon as the new load has started: the page shows its own.
             <RefreshControl
-              refreshing={false}
-              onRefresh={rafraichir}
+              refreshing={tirage.refreshing}
+              onRefresh={tirage.onRefresh}
               colors={[zv.accent]}
               tintColor={zv.accent}
               progressBackgroundColor={zv.surface}

@@ -137,6 +137,12 @@ export class VoucherGeneration {
   static fromJson(json: JsonObject): VoucherGeneration {
     const l = lecteur(json);
     l.optionalNumberAsInt('requested');
-    return new VoucherGeneration(l.numberAsInt('created'), l.text('batch'), l.text('pdf_url'));
+    // An empty name or link is no name or link: the run keeps the one it already has.
+    const present = (texte: string | null) => (texte === '' ? null : texte);
+    return new VoucherGeneration(
+      l.numberAsInt('created'),
+      present(l.text('batch')),
+      present(l.text('pdf_url')),
+    );
   }
 }

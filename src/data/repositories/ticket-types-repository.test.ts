@@ -168,11 +168,18 @@ describe('TicketTypesRepository replies', () => {
     );
   });
 
-  it('reads one generation reply', async () => {
-    const g = await repo({
-      data: { created: 100, requested: 100, batch: 'ZV-1128', pdf_url: 'https://x/l.pdf' },
-    }).genererVouchers(1, { ...DEMANDE, pdf: true });
-    expect([g.created, g.batch, g.pdfUrl]).toEqual([100, 'ZV-1128', 'https://x/l.pdf']);
+  it.each<[string, JsonMap, (string | number | null)[]]>([
+    [
+      'with its batch and sheet',
+      { created: 100, requested: 100, batch: 'ZV-1128', pdf_url: 'https://x/l.pdf' },
+      [100, 'ZV-1128', 'https://x/l.pdf'],
+    ],
+    // An empty name or link is none: it is neither sent as the batch nor put over a real link.
+    ['with an empty batch and sheet', { created: 40, batch: '', pdf_url: '' }, [40, null, null]],
+    ['without batch or sheet', { created: 40 }, [40, null, null]],
+  ])('reads one generation reply %s', async (_nom, data, attendu) => {
+    const g = await repo({ data }).genererVouchers(1, { ...DEMANDE, pdf: true });
+    expect([g.created, g.batch, g.pdfUrl]).toEqual(attendu);
   });
 
   it.each<[string, JsonMap]>([

@@ -31,7 +31,8 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
   const [masque, setMasque] = useState(true);
-  const [erreur, setErreur] = useState<string | null>(null);
+  // A session the service ended says why.
+  const [erreur, setErreur] = useState<string | null>(() => session.motifFin);
   const [retenir, setRetenir] = useState(true);
   const [restaure, setRestaure] = useState(false);
   const { occupe, lancer, estMonte } = useActionLongue();

@@ -237,7 +237,7 @@ const CarteClient = memo(function CarteClient({
         <>
           <View style={styles2.separateur} />
           {occupe ? (
-            <ActivityIndicator color={zv.accent} style={styles.occupe} />
+            <ActivityIndicator color={zv.accent} style={styles.occupe} testID="carte-occupee" />
           ) : (
             <View style={styles.ligne}>
               {client.enAttente && client.hasDocument ? (

@@ -292,15 +292,21 @@ describe('a customer card', () => {
   }
 
   it.each([
-    ['refused by the service', () => Promise.reject(new ApiException('Dossier verrouillé.'))],
-    ['failing otherwise', () => Promise.reject(new TypeError('réponse illisible'))],
-  ])('whose action was %s leaves its busy state', async (_cas, approuver) => {
-    await ecran(approuver);
+    ['refused by the service', new ApiException('Dossier verrouillé.')],
+    ['failing otherwise', new TypeError('réponse illisible')],
+  ])('whose action was %s leaves its busy state', async (_cas, echec) => {
+    let rompre!: (e: unknown) => void;
+    await ecran(() => new Promise<never>((_ok, ko) => (rompre = ko)));
     expect(screen.getByText('1 dossier(s) en attente de validation')).toBeTruthy();
+    fireEvent.press(screen.getByText('Valider'));
+    // Busy while the decision is under way: its buttons give way to the indicator.
+    expect(screen.getByTestId('carte-occupee')).toBeTruthy();
+    expect(screen.queryByText('Valider')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByText('Valider'));
+      rompre(echec);
       await vider();
     });
+    expect(screen.queryByTestId('carte-occupee')).toBeNull();
     expect(screen.getByText('Valider')).toBeTruthy();
     expect(screen.getByText('Refuser')).toBeTruthy();
   });

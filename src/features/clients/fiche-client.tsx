@@ -166,8 +166,19 @@ function Corps({ fiche }: { fiche: HotspotUserDetail }) {
 
 /** One customer's whole file, in the detail sheet; completes when the sheet closes. */
 export async function ouvrirFicheClient(contexte: ContexteEcran, id: number): Promise<void> {
+  const { session } = contexte;
+  const utilisateur = session.user;
+  // A sheet is a window of its own, above every page: it steps aside for the document's page and
+  // comes back once that page is closed, unless the user has changed meanwhile.
+  let revenir = true;
+  while (revenir) revenir = (await ficheUneFois(contexte, id)) && session.user === utilisateur;
+}
+
+/** Shows the file once; true when it stepped aside for the document's page, now closed. */
+async function ficheUneFois(contexte: ContexteEcran, id: number): Promise<boolean> {
   const repository = contexte.session.clients;
   let ouverte = true;
+  let piece: Promise<boolean> = Promise.resolve(false);
   await showZvDetail<HotspotUserDetail>(contexte.feuilles, {
     titre: 'Dossier client',
     chargeur: () => repository.fiche(id),
@@ -177,15 +188,16 @@ export async function ouvrirFicheClient(contexte: ContexteEcran, id: number): Pr
         <ZvOutlinedButton
           label="Voir la pièce d'identité"
           icon="badge"
-          onPress={() =>
-            // The sheet is a window of its own: it closes once the address is there, so that
-            // the page shows; a refused address leaves it open under its message.
-            void voirLaPiece(contexte, fiche.id, fiche.fullName, () => ouverte, fermer)
-          }
+          onPress={() => {
+            // It closes once the address is there, so that the page shows; a refused address
+            // leaves it open under its message.
+            piece = voirLaPiece(contexte, fiche.id, fiche.fullName, () => ouverte, fermer);
+          }}
         />
       ) : null,
   });
   ouverte = false;
+  return piece;
 }
 
 const styles = StyleSheet.create({

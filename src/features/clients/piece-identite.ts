@@ -20,7 +20,10 @@ export function lienDePieceAccepte(lien: string, domaine: string, adresseServeur
   return piece.schema === 'https' && hoteDeConfiance(piece.hote, domaine);
 }
 
-/** Asks the service for the document's short-lived address and shows it in the web page. */
+/**
+ * Asks the service for the document's short-lived address and shows it in the web page; true once
+ * the page has been shown and closed.
+ */
 export async function voirLaPiece(
   contexte: Pick<ContexteEcran, 'session' | 'snack' | 'navigation'>,
   id: number,
@@ -28,7 +31,7 @@ export async function voirLaPiece(
   estMonte: () => boolean,
   /** Called just before the page opens (a sheet steps aside: a page cannot open above it). */
   avantOuverture?: () => void,
-): Promise<void> {
+): Promise<boolean> {
   const { session, snack, navigation } = contexte;
   let lien: string;
   try {
@@ -36,12 +39,12 @@ export async function voirLaPiece(
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (estMonte()) snack.afficher({ message: e.message });
-    return;
+    return false;
   }
-  if (!estMonte()) return;
+  if (!estMonte()) return false;
   if (!lienDePieceAccepte(lien, reglages.domaineService, Session.adresseServeur)) {
     snack.afficher({ message: LIEN_REFUSE, refus: true });
-    return;
+    return false;
   }
   avantOuverture?.();
   await pousserPourReponse<void, 'WebPage'>(navigation, 'WebPage', {
@@ -49,4 +52,5 @@ export async function voirLaPiece(
     sousTitre: SOUS_TITRE_PIECE,
     url: lien,
   });
+  return true;
 }

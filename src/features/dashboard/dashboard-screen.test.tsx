@@ -166,11 +166,11 @@ describe('the routers switch', () => {
 
     fireEvent.press(screen.getByText('ROUTEURS'));
     expect(screen.getByText('8 000')).toBeTruthy();
-    expect(screen.getByText('REVENU · ROUTEURS')).toBeTruthy();
+    expect(screen.getByText('Revenu · routeurs')).toBeTruthy();
     await act(async () =>
       fireEvent(screen.getByLabelText('Inclure les routeurs'), 'valueChange', false),
     );
-    expect(screen.getByText('REVENU')).toBeTruthy();
+    expect(screen.getByText('Revenu')).toBeTruthy();
     expect(screen.getByText('250 000')).toBeTruthy();
     expect(screen.queryByText(/· \d+ hors Zuvel/)).toBeNull();
     expect(screen.queryByText('ROUTEURS')).toBeNull();

@@ -542,7 +542,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   salutation: { flex: 1, marginLeft: 14 },
-  interrupteurLigne: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  interrupteurLigne: { flexDirection: 'row', alignItems: 'center' },
   bandeau: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -126,7 +126,7 @@ export function RevenueHero(props: RevenueHeroProps) {
   return (
     <ZvCard highlighted padding={{ left: 20, top: 20, right: 20, bottom: 0 }}>
       <View style={styles.entete}>
-        <Text style={ZvType.label(zv.textMuted)}>{TITRES_SOURCE[source].toUpperCase()}</Text>
+        <Text style={ZvType.label(zv.textMuted)}>{TITRES_SOURCE[source]}</Text>
         {props.variation !== null ? (
           <StatusPill
             label={texteVariation(props.variation)}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { RouterStat } from '@/data/models/router-stat';
 import { MemoireCartes, MemoireCartesContexte } from '@/features/dashboard/lectures-cartes';
@@ -145,6 +146,11 @@ describe('the live figures', () => {
     await carte(service().sur(SANTE, { data: sante }));
     expect(['CPU', 'RAM'].filter((j) => screen.queryByText(j) !== null)).toEqual(jauges);
     expect(screen.queryByText('Routeur injoignable — santé indisponible')).toBeNull();
+    // The RAM gauge keeps its gap, with or without the CPU gauge above it.
+    if ((jauges as readonly string[]).includes('RAM'))
+      expect(StyleSheet.flatten(screen.getByTestId('jauge-ram-7').props.style)).toMatchObject({
+        marginTop: 12,
+      });
   });
 
   it('tells an unreachable router, each figure failing alone', async () => {

@@ -226,7 +226,7 @@ function Jauges({ sante, id }: { sante: RouterHealth; id: number }) {
     <View testID={`sante-${id}`}>
       {cpu !== null ? <ZvJauge label="CPU" value={cpu} /> : null}
       {ram !== null ? (
-        <View style={{ marginTop: cpu !== null ? 12 : 0 }}>
+        <View style={styles.ecartRam} testID={`jauge-ram-${id}`}>
           <ZvJauge label="RAM" value={ram} />
         </View>
       ) : null}
@@ -276,6 +276,7 @@ export const RouterHealthCard = memo(RouterHealthCardVue);
 const styles = StyleSheet.create({
   miniStat: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   miniTextes: { marginLeft: 6, flexShrink: 1 },
+  ecartRam: { marginTop: 12 },
 });
 
 // Made once per palette and shared by every card.

@@ -139,11 +139,16 @@ describe('the check', () => {
 describe('the sale', () => {
   it('sells what was checked, as it was checked, and raises the revision', async () => {
     const session = await afficher();
+    // The labels as written; only the credentials' are in capitals.
+    expect(screen.getByText('Téléphone du client')).toBeTruthy();
+    expect(screen.getByText('Numéro du ticket')).toBeTruthy();
     await verifierPret(session);
     const vendre = jest.spyOn(session.quickSale, 'vendre').mockResolvedValue(RECU);
     const revision = session.revision.value;
     fireEvent.press(screen.getByText('Encaisser 1 000 FCFA'));
     await screen.findByText('Vente encaissée');
+    expect(screen.getByText('Montant')).toBeTruthy();
+    expect(screen.getByText('MOT DE PASSE')).toBeTruthy();
     expect(vendre).toHaveBeenCalledWith('+229 97 11 22 33', 'KVJ20100');
     expect(session.revision.value).toBe(revision + 1);
     expect(screen.getByText('4017')).toBeTruthy();

@@ -150,9 +150,7 @@ export function QuickSaleScreen() {
         <Recu recu={recu} nouvelleVente={nouvelleVente} />
       ) : (
         <View>
-          <Text style={[ZvType.label(zv.textMuted), styles.libelle]}>
-            {'Téléphone du client'.toUpperCase()}
-          </Text>
+          <Text style={[ZvType.label(zv.textMuted), styles.libelle]}>Téléphone du client</Text>
           <ZvTextField
             value={telephone}
             onChangeText={changerTelephone}
@@ -170,7 +168,7 @@ export function QuickSaleScreen() {
           ) : null}
 
           <Text style={[ZvType.label(zv.textMuted), styles.libelle, styles.second]}>
-            {'Numéro du ticket'.toUpperCase()}
+            Numéro du ticket
           </Text>
           <ZvTextField
             value={ticket}
@@ -282,7 +280,7 @@ function Recu({ recu, nouvelleVente }: { recu: QuickSaleResult; nouvelleVente: (
       </View>
       <ZvCard highlighted style={styles.carteMontant}>
         <View style={styles.ligneMontant}>
-          <Text style={ZvType.label(zv.textMuted)}>MONTANT</Text>
+          <Text style={ZvType.label(zv.textMuted)}>Montant</Text>
           {recu.ticketType ? <StatusPill label={recu.ticketType} color={zv.accent} /> : null}
         </View>
         <Money

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvDialogueAnnuler } from '@/core/widgets/zv-dialogue';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
 
@@ -67,7 +68,7 @@ export function DialogueRenommer({
         ]}
       />
       <View style={styles.actions}>
-        <ActionDialogue label="Annuler" couleur={zv.textMuted} onPress={() => fermer()} />
+        <ZvDialogueAnnuler onPress={() => fermer()} />
         <ZvFilledButton label="Enregistrer" onPress={enregistrer} style={styles.bouton} />
       </View>
     </>
@@ -104,7 +105,7 @@ export function DialogueQuitterGroupe({
         {texteQuitterGroupe(nom, groupe)}
       </Text>
       <View style={styles.actions}>
-        <ActionDialogue label="Annuler" couleur={zv.textMuted} onPress={() => fermer()} />
+        <ZvDialogueAnnuler onPress={() => fermer()} />
         <ActionDialogue
           label="Garder les tarifs ici"
           couleur={zv.accentStrong}

@@ -10,10 +10,16 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFormat } from '@/core/zv-format';
 import { DeviceTypeIcon } from '@/core/widgets/device-type-icon';
-import { ZvFilledButton, ZvOutlinedButton, ZvTextButton } from '@/core/widgets/zv-buttons';
+import { ZvFilledButton, ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvChoiceChip } from '@/core/widgets/zv-choice-chip';
 import { ZvDetailBlock, ZvDetailRow } from '@/core/widgets/zv-detail';
-import { useZvDialogue, ZvDialogueActions, ZvDialogueTitre } from '@/core/widgets/zv-dialogue';
+import {
+  useZvDialogue,
+  ZvDialogueActions,
+  ZvDialogueAnnuler,
+  ZvDialogueTitre,
+  useZvChampFocalise,
+} from '@/core/widgets/zv-dialogue';
 import type { ZvDialogApi } from '@/core/widgets/zv-dialog-host';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
@@ -355,6 +361,7 @@ function DialogueModifier({
   const zv = useZv();
   const [nom, setNom] = useState(nomInitial);
   const [type, setType] = useState(typeInitial);
+  const champ = useZvChampFocalise<TextInput>();
   const enregistrer = () => {
     const propre = nom.trim();
     if (propre === '') return;
@@ -365,6 +372,7 @@ function DialogueModifier({
       <ZvDialogueTitre>Modifier</ZvDialogueTitre>
       <Text style={ZvType.label(zv.textMuted)}>NOM</Text>
       <TextInput
+        ref={champ}
         accessibilityLabel="Nom"
         value={nom}
         onChangeText={setNom}
@@ -391,7 +399,7 @@ function DialogueModifier({
         ))}
       </View>
       <ZvDialogueActions>
-        <ZvTextButton label="Annuler" onPress={() => repondre(undefined)} />
+        <ZvDialogueAnnuler onPress={() => repondre(undefined)} />
         <ZvFilledButton label="Enregistrer" onPress={enregistrer} style={styles.boutonDialogue} />
       </ZvDialogueActions>
     </>

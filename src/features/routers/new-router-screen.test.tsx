@@ -125,8 +125,15 @@ describe('the new-router form', () => {
     const { session } = await afficher(api);
     const revision = session.revision.value;
     remplir({ NOM: 'Ganhi', 'NOM DE DOMAINE': 'akpakpa.kovanet.bj' });
-    fireEvent.press(screen.getByText('Créer le routeur'));
+    const bouton = screen.getByTestId('creer-routeur');
+    // Two presses before anything is drawn again, then one on the busy button.
+    act(() => {
+      fireEvent.press(bouton);
+      fireEvent.press(bouton);
+    });
     expect(screen.queryByText('Créer le routeur')).toBeNull();
+    fireEvent.press(screen.getByTestId('creer-routeur'));
+    expect(envoyes(api)).toHaveLength(1);
     await act(async () =>
       reponse.rompre(new ApiException('Ce nom de domaine est déjà utilisé par un autre routeur.')),
     );

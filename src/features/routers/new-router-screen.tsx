@@ -163,6 +163,7 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
       ) : null}
       <ZvFilledButton
         label="Créer le routeur"
+        testID="creer-routeur"
         busy={enregistrement}
         onPress={() => void enregistrer()}
         style={styles.bouton}

@@ -8,6 +8,7 @@ import {
   RouterDetailScreen,
 } from '@/features/routers/router-detail-screen';
 import { nomSaisi } from '@/features/routers/dialogue-page';
+import { SCRIPT_MIKHMON } from '@/features/routers/script-mikhmon';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
@@ -173,7 +174,77 @@ describe('renaming', () => {
   });
 });
 
+describe('MIKHMON', () => {
+  it('opens once however often it is tapped, signed in by the cookie and the jump script', async () => {
+    const a = api().sur('/api/v1/routers/1/access', {
+      data: {
+        ...ACCES.data,
+        mikhmon: { ready: true, auto_login: true, url: 'https://mikhmon.kovanet.bj/' },
+      },
+    });
+    await afficher(a);
+    const reponse = enAttente<JsonMap>();
+    const post = jest.spyOn(a, 'post').mockReturnValue(reponse.promesse);
+    post.mockClear();
+    const ligne = screen.getByTestId('acces-mikhmon');
+    // Two taps before anything is drawn again.
+    act(() => {
+      fireEvent.press(ligne);
+      fireEvent.press(ligne);
+    });
+    await act(async () =>
+      reponse.tenir({
+        data: {
+          url: 'https://mikhmon.kovanet.bj/admin.php?id=sessions',
+          cookie_name: 'mikhmon_session',
+          cookie_value: 'c0ffee',
+          domain: 'mikhmon.kovanet.bj',
+          path: '/outils/mikhmon/',
+        },
+      }),
+    );
+    // And one while the page is open.
+    fireEvent.press(screen.getByTestId('acces-mikhmon'));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/api/v1/routers/1/mikhmon-session', expect.anything());
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.push).toHaveBeenCalledWith(
+      'WebPage',
+      expect.objectContaining({
+        titre: 'MIKHMON',
+        url: 'https://mikhmon.kovanet.bj/admin.php?id=sessions',
+        cookie: {
+          name: 'mikhmon_session',
+          value: 'c0ffee',
+          domain: 'mikhmon.kovanet.bj',
+          path: '/outils/mikhmon/',
+        },
+        automatisation: SCRIPT_MIKHMON,
+      }),
+    );
+  });
+});
+
 describe('the share group', () => {
+  it('raises the revision when joining succeeds after the page closed', async () => {
+    const a = api()
+      .sur('/api/v1/routers/1/access', { data: { ...ACCES.data, group: null } })
+      .sur('/api/v1/router-groups', {
+        data: [{ id: 4, name: 'Calavi Nord', routers_count: 2, ticket_types_count: 3 }],
+      });
+    const reponse = enAttente<JsonMap>();
+    jest.spyOn(a, 'put').mockReturnValue(reponse.promesse);
+    const { session, unmount } = await afficher(a);
+    const revision = session.revision.value;
+    fireEvent.press(screen.getByText('Rejoindre'));
+    fireEvent.press(await screen.findByText('Calavi Nord'));
+    await act(async () => {});
+    expect(a.put).toHaveBeenCalledWith('/api/v1/routers/1/group', { group_id: 4 });
+    unmount();
+    await act(async () => reponse.tenir({}));
+    expect(session.revision.value).toBe(revision + 1);
+  });
+
   it('raises the revision when leaving succeeds after the page closed', async () => {
     const a = api();
     const reponse = enAttente<JsonMap>();

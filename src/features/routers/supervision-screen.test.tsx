@@ -34,9 +34,13 @@ async function afficher(a: ApiParChemin) {
   await act(async () => {});
 }
 
+// The page's own list: a sheet sliding away may still hold another one.
+function page() {
+  return screen.UNSAFE_getAllByType(ScrollView).find((d) => d.props.refreshControl)!;
+}
+
 function tirer() {
-  const defilement = screen.UNSAFE_getByType(ScrollView);
-  act(() => defilement.props.refreshControl.props.onRefresh());
+  act(() => page().props.refreshControl.props.onRefresh());
 }
 
 describe('supervision', () => {
@@ -94,6 +98,60 @@ describe('supervision', () => {
     expect(screen.getByText('1 en ligne')).toBeTruthy();
     expect(screen.getByText('KVS30379')).toBeTruthy();
     expect(a.appelsDe(SESSIONS)).toHaveLength(1);
+  });
+
+  it('a client cut off while the sessions are read again stays gone when that read answers', async () => {
+    const a = api().sur(SESSIONS, {
+      data: [session('*1', 'KVH30201'), session('*2', 'KVS30379')],
+    });
+    const coupure = enAttente<JsonMap>();
+    jest.spyOn(a, 'delete').mockReturnValue(coupure.promesse);
+    await afficher(a);
+    fireEvent.press(screen.getByText('KVH30201'));
+    fireEvent.press(screen.getByText('Déconnecter du hotspot'));
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByText('Déconnecter')));
+    // The dialog is gone, the cut still runs: a pull reads the sessions again.
+    const lecture = enAttente<JsonMap>();
+    a.sur(SESSIONS, () => lecture.promesse);
+    tirer();
+    await act(async () => coupure.tenir({}));
+    expect(screen.getByText('1 en ligne')).toBeTruthy();
+    await act(async () =>
+      lecture.tenir({ data: [session('*1', 'KVH30201'), session('*2', 'KVS30379')] }),
+    );
+    expect(screen.getByText('1 en ligne')).toBeTruthy();
+    expect(screen.queryByText('KVH30201')).toBeNull();
+  });
+
+  it('draws the router from its last health, and the generic drawing once a health read fails', async () => {
+    const a = api().sur('/api/v1/routers/1/health', {
+      data: { identity: 'ZV-Akpakpa', board_name: 'hAP ac2' },
+    });
+    await afficher(a);
+    expect(screen.getByTestId('router-model-image')).toBeTruthy();
+    a.sur('/api/v1/routers/1/health', new ApiException('Akpakpa Centre ne répond pas.'));
+    tirer();
+    await act(async () => {});
+    expect(screen.getByText('Akpakpa Centre ne répond pas.')).toBeTruthy();
+    expect(screen.queryByTestId('router-model-image')).toBeNull();
+    expect(screen.getByTestId('router-model-generique')).toBeTruthy();
+  });
+
+  it('a pull lasts until the three parts have answered, a failed one included', async () => {
+    const a = api();
+    await afficher(a);
+    const sante = enAttente<JsonMap>();
+    const sessions = enAttente<JsonMap>();
+    a.sur('/api/v1/routers/1/health', () => sante.promesse).sur(SESSIONS, () => sessions.promesse);
+    tirer();
+    const enCours = () => page().props.refreshControl.props.refreshing;
+    expect(enCours()).toBe(true);
+    await act(async () => sante.rompre(new ApiException('Akpakpa Centre ne répond pas.')));
+    expect(enCours()).toBe(true);
+    await act(async () => sessions.tenir({ data: [] }));
+    expect(enCours()).toBe(false);
+    expect(screen.getByText('Akpakpa Centre ne répond pas.')).toBeTruthy();
   });
 
   it('keeps the list when the service refuses to cut the client off', async () => {

@@ -144,7 +144,7 @@ export function SupervisionScreen({ routeurId, nom }: SupervisionScreenProps) {
     };
   }, []);
 
-  // The pull hands over at once to the three parts' own waiting cards.
+  // The pull lasts until the three parts have answered, each showing its own waiting card.
   const toutRecharger = () => {
     sante.recharger();
     interfaces.recharger();
@@ -177,7 +177,14 @@ export function SupervisionScreen({ routeurId, nom }: SupervisionScreenProps) {
   const deconnecterSession: Deconnecter = (s) => void deconnecter(s);
 
   return (
-    <ZvScreenScaffold title="Supervision" subtitle="" rafraichir={toutRecharger}>
+    <ZvScreenScaffold
+      title="Supervision"
+      subtitle=""
+      rafraichir={toutRecharger}
+      chargementEnCours={[sante.etat, interfaces.etat, sessions.etat].some(
+        (e) => e.statut === 'chargement',
+      )}
+    >
       <View style={styles.entete}>
         <RouterModelImage boardName={boardName} size={56} />
         <Text style={[ZvType.bodySmall(zv.textMuted), styles.nom]} numberOfLines={2}>

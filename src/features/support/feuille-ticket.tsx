@@ -284,7 +284,7 @@ function Champ({
   actif: boolean;
 }) {
   return (
-    <ZvChampLibelle libelle={libelle}>
+    <ZvChampLibelle libelle={libelle} commeEcrit>
       <ZvTextField
         value={valeur}
         onChangeText={changer}
@@ -324,7 +324,7 @@ function Liste({
     if (code !== undefined) choisir(code);
   };
   return (
-    <ZvChampLibelle libelle={libelle}>
+    <ZvChampLibelle libelle={libelle} commeEcrit>
       <ZvPressable
         accessibilityRole="button"
         accessibilityLabel={libelle}

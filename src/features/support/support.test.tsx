@@ -116,6 +116,14 @@ describe('SupportScreen', () => {
     await screen.findByText('Calavi Campus ne remonte plus');
     fireEvent.press(screen.getByTestId('ouvrir-ticket'));
     await screen.findByText('Envoyer le ticket');
+    // The labels show as written.
+    for (const libelle of [
+      'Service concerné',
+      'Sujet',
+      'Priorité',
+      'Routeur concerné (facultatif)',
+    ])
+      expect(screen.getByText(libelle)).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Service concerné'));
     fireEvent.press(await screen.findByText('Autre service'));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import {
@@ -7,6 +8,7 @@ import {
   PROFIL_PEUT_ETRE_ADOPTE,
 } from '@/features/tariffs/catalogue-screen';
 import { genererVouchersPour } from '@/features/tariffs/generation-vouchers';
+import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 import { tarifJson } from '@/test-support/tarifs-essai';
 
@@ -101,6 +103,21 @@ describe('the router catalogue', () => {
     expect(
       screen.getByText('Tous les profils de ce routeur ont déjà leur tarif Zuvel.'),
     ).toBeTruthy();
+  });
+
+  it('a pull reads both lists again and lasts until the catalogue has answered', async () => {
+    const { api } = await afficher();
+    const reponse = enAttente<typeof CATALOGUE>();
+    api.sur('/api/v1/routers/1/catalogue', () => reponse.promesse);
+    const liste = () => screen.UNSAFE_getByType(FlatList);
+    act(() => liste().props.refreshControl.props.onRefresh());
+    expect(liste().props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByTestId('catalogue-attente')).toBeTruthy();
+    expect(api.appelsDe('/api/v1/ticket-types')).toHaveLength(1);
+    await act(async () => reponse.tenir(CATALOGUE));
+    expect(liste().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByTestId('profil-1H')).toBeTruthy();
+    expect(api.appelsDe('/api/v1/routers/1/catalogue')).toHaveLength(2);
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { useZvTirage } from '@/core/widgets/zv-tirage';
 import { ZvBoutonRetour } from '@/core/widgets/zv-screen-scaffold';
 import { ZvFormat } from '@/core/zv-format';
 import type { EntreeCatalogue } from '@/data/models/catalogue-routeur';
@@ -195,6 +196,8 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
       if (estMonte()) recharger();
     });
 
+  const enCours = etat.statut === 'chargement';
+  const tirage = useZvTirage(enCours, recharger);
   const entrees =
     etat.statut === 'pret'
       ? onglet === 0
@@ -230,25 +233,35 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
           })}
         </View>
       </View>
-      {etat.statut === 'chargement' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={zv.accent} />
-        </View>
-      ) : etat.statut === 'erreur' ? (
+      {etat.statut === 'erreur' ? (
         <ScrollView>
           <Vide titre="Catalogue indisponible" message={etat.message} />
         </ScrollView>
       ) : (
+        // One list while it loads and once loaded, so that a pull's indicator lasts until the
+        // catalogue has answered.
         <FlatList
           data={entrees}
           keyExtractor={(e, i) => `${i}-${e.profile}`}
-          contentContainerStyle={styles.liste}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={recharger} />}
+          contentContainerStyle={enCours ? styles.centre : styles.liste}
+          refreshControl={
+            <RefreshControl
+              refreshing={tirage.refreshing}
+              onRefresh={tirage.onRefresh}
+              colors={[zv.accent]}
+              tintColor={zv.accent}
+              progressBackgroundColor={zv.surface}
+            />
+          }
           ItemSeparatorComponent={Espace}
           ListEmptyComponent={
-            <View style={styles.videHaut}>
-              <Vide titre="Rien ici" message={ONGLETS[onglet].vide} />
-            </View>
+            enCours ? (
+              <ActivityIndicator color={zv.accent} testID="catalogue-attente" />
+            ) : (
+              <View style={styles.videHaut}>
+                <Vide titre="Rien ici" message={ONGLETS[onglet].vide} />
+              </View>
+            )
           }
           renderItem={({ item }) => (
             <Ligne
@@ -377,7 +390,7 @@ function makeStyles(zv: ZvPalette) {
       paddingVertical: 12,
       borderBottomWidth: 2,
     },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
     liste: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 40 },
     videHaut: { paddingTop: 40 },
   });

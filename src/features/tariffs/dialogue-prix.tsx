@@ -5,7 +5,8 @@ import { lireNombre } from '@/core/nombre-saisi';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import type { ZvDialogApi } from '@/core/widgets/zv-dialog-host';
-import { ZvFilledButton, ZvTextButton } from '@/core/widgets/zv-buttons';
+import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvDialogueAnnuler } from '@/core/widgets/zv-dialogue';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 import { PRIX_DIALOGUE } from '@/features/tariffs/regles-saisie';
 
@@ -77,7 +78,7 @@ function DialoguePrix({
         <Text style={[ZvType.bodySmall(zv.textMuted), styles.aide]}>{question.aide}</Text>
       ) : null}
       <View style={styles.actions}>
-        <ZvTextButton label="Annuler" onPress={() => fermer(undefined)} />
+        <ZvDialogueAnnuler onPress={() => fermer(undefined)} />
         <ZvFilledButton label="Enregistrer" onPress={enregistrer} style={styles.bouton} />
       </View>
     </View>

@@ -110,14 +110,17 @@ describe('genererVouchersPour', () => {
   });
 
   it('writes one request without a dialog or a pause', async () => {
-    const { contexte, monte, envois } = await preparer(ecrits(100));
+    const reponse = enAttente<JsonMap>();
+    const { contexte, monte, envois } = await preparer(reponse.promesse);
     const fin = lancer(() => genererVouchersPour(contexte, tarif(), () => monte.valeur));
     await demander('100');
-    await act(async () => {});
-    await fin;
+    // While the one request is held, no progress dialog shows.
     expect(envois).toHaveLength(1);
-    expect(envois[0]!.body.pdf).toBe(true);
     expect(screen.queryByText('Écriture en cours')).toBeNull();
+    // The run ends with the reply, without a timer to wait for.
+    await act(async () => reponse.tenir(ecrits(100)));
+    await fin;
+    expect(envois[0]!.body.pdf).toBe(true);
     expect(screen.getByText('100 ticket(s) créé(s).')).toBeTruthy();
     // No sheet was asked for: no action.
     expect(screen.queryByText('PDF')).toBeNull();

@@ -215,10 +215,13 @@ describe('the tariffs screen', () => {
     act(() => session.donneesModifiees());
     await screen.findByText('5 tarif(s) · appuyez pour modifier le prix');
 
-    // Pulling the page down loads it again.
+    // Pulling the page down loads it again; the pull lasts until the list has come.
     api.sur('/api/v1/ticket-types', { data: TARIFS.slice(0, 1) });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const tirage = () => screen.UNSAFE_getByType(RefreshControl).props;
+    act(() => tirage().onRefresh());
     expect(screen.getByText('Chargement…')).toBeTruthy();
+    expect(tirage().refreshing).toBe(true);
     await screen.findByText('1 tarif(s) · appuyez pour modifier le prix');
+    expect(tirage().refreshing).toBe(false);
   });
 });

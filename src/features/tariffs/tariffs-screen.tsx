@@ -162,6 +162,7 @@ export function TariffsScreen() {
       title="Tarifs"
       subtitle={ligne}
       rafraichir={recharger}
+      chargementEnCours={etat.statut === 'chargement'}
       boutonsTitre={
         <>
           <BoutonIcone

@@ -113,10 +113,15 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
     </View>
   );
 
+  const enAttente = etat.statut === 'chargement';
   let corps: ReactNode = null;
   let lots: readonly VoucherBatch[] = [];
   if (etat.statut === 'chargement') {
-    corps = <ActivityIndicator color={zv.accent} style={styles.attente} />;
+    corps = (
+      <View style={styles.attente}>
+        <ActivityIndicator color={zv.accent} testID="lots-attente" />
+      </View>
+    );
   } else if (etat.statut === 'erreur') {
     corps = (
       <View style={styles.centre} testID="lots-echec">
@@ -180,10 +185,12 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
       <FlatList
         data={lots}
         keyExtractor={(l, i) => `${i}-${l.batch}`}
-        contentContainerStyle={styles.contenu}
+        contentContainerStyle={[styles.contenu, enAttente ? styles.plein : null]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={recharger} />}
+        // While it loads the header takes the page, so that the indicator stands in its middle.
+        ListHeaderComponentStyle={enAttente ? styles.plein : undefined}
         ListHeaderComponent={
-          <View>
+          <View style={enAttente ? styles.plein : undefined}>
             {entete}
             <View style={styles.finEntete} />
             {corps}
@@ -242,7 +249,8 @@ function makeStyles(zv: ZvPalette) {
     page: { flex: 1, backgroundColor: zv.bg },
     contenu: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 40 },
     finEntete: { height: 20 },
-    attente: { marginTop: 24 },
+    plein: { flexGrow: 1 },
+    attente: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
     centre: { alignItems: 'center', paddingVertical: 32 },
     texteCentre: { textAlign: 'center' },
     reessayer: { alignSelf: 'center', marginTop: 12 },
