@@ -115,9 +115,31 @@ export class StandIn {
   }
 }
 
+/** What the app's pages did wrong during the current test: uncaught errors, React's reports. */
+const fautesPage: string[] = [];
+
+/**
+ * Notes every uncaught error of the page and every error it logs. The app itself logs nothing,
+ * so what lands there comes from React or a library; the browser's own line for a request that
+ * failed is left out, the tests make many fail on purpose.
+ */
+export function surveiller(page: Page): void {
+  page.on('pageerror', (e) => fautesPage.push(`uncaught error: ${e.stack ?? e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error' || m.text().startsWith('Failed to load resource')) return;
+    fautesPage.push(`console.error: ${m.text()}`);
+  });
+}
+
+/** The faults noted since the last look, which are then forgotten. */
+export function releverFautes(): string[] {
+  return fautesPage.splice(0);
+}
+
 /**
  * One browser and one stand-in for a test file, the stand-in brought back to its seeded data
- * before each test. The fields are set once the file's first hook has run.
+ * before each test. The fields are set once the file's first hook has run. A test fails when a
+ * page of the app threw or logged an error meanwhile.
  */
 export function preparerEssais(): { navigateur: Browser; standIn: StandIn } {
   const env = {} as { navigateur: Browser; standIn: StandIn };
@@ -127,7 +149,16 @@ export function preparerEssais(): { navigateur: Browser; standIn: StandIn } {
   afterAll(async () => {
     await Promise.all([env.navigateur?.close(), env.standIn?.arreter()]);
   });
-  beforeEach(() => env.standIn.reinitialiser());
+  beforeEach(() => {
+    fautesPage.length = 0;
+    return env.standIn.reinitialiser();
+  });
+  afterEach(() => {
+    const fautes = releverFautes();
+    if (fautes.length > 0) {
+      throw new Error(`The page reported ${fautes.length} error(s):\n${fautes.join('\n')}`);
+    }
+  });
   return env;
 }
 
@@ -158,6 +189,7 @@ export async function ouvrirApp(
     for (const cle of Object.keys(valeurs)) localStorage.setItem(cle, valeurs[cle]);
   })()`);
   const page = await context.newPage();
+  surveiller(page);
   avantChargement?.(page);
   await page.goto(standIn.adresse);
   return { context, page };

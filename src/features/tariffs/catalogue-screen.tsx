@@ -11,7 +11,7 @@ import {
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
-import { useActionLongue } from '@/app/use-action-longue';
+import { useActionsParCle } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
 import { ApiException, messageAction } from '@/core/api/api-exception';
 import type { ZvPalette } from '@/core/theme/zv-palette';
@@ -56,7 +56,8 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
   const contexte = useContexteEcran();
   const { session, dialogues, snack } = contexte;
   const gerant = session.user?.estAdmin ?? false;
-  const { lancer, estMonte } = useActionLongue();
+  // Each row runs its own action: a generation that waits leaves the other rows free.
+  const { lancer, occupe, estMonte } = useActionsParCle<string>();
   const [onglet, setOnglet] = useState<0 | 1>(0);
   const { etat, recharger: rechargerCatalogue } = useChargement(
     () => session.network.catalogue(routeurId),
@@ -85,7 +86,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
   };
 
   const modifierPrix = (entree: EntreeCatalogue) =>
-    lancer(async () => {
+    lancer(entree.profile, async () => {
       const prix = await demanderPrix(dialogues, {
         titre: `Prix de ${entree.profile}`,
         initial: prixInitial(entree.price),
@@ -107,7 +108,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
     });
 
   const adopter = (entree: EntreeCatalogue) =>
-    lancer(async () => {
+    lancer(entree.profile, async () => {
       const prix = entree.price ?? 0;
       const oui = await dialogues.confirmer({
         titre: `Adopter « ${entree.profile} » ?`,
@@ -131,7 +132,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
     });
 
   const generer = (entree: EntreeCatalogue) =>
-    lancer(async () => {
+    lancer(entree.profile, async () => {
       let liste: readonly TicketTypeItem[];
       try {
         liste = await (tarifs.current ?? chargerTarifs());
@@ -197,6 +198,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
       ) : (
         <FlatList
           data={entrees}
+          extraData={occupe}
           keyExtractor={(e, i) => `${i}-${e.profile}`}
           contentContainerStyle={styles.liste}
           refreshControl={<RefreshControl refreshing={false} onRefresh={recharger} />}
@@ -211,6 +213,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
               entree={item}
               premierOnglet={onglet === 0}
               gerant={gerant}
+              occupe={occupe(item.profile)}
               onPrix={() => modifierPrix(item)}
               onAction={() => (onglet === 0 ? generer(item) : adopter(item))}
             />
@@ -241,12 +244,15 @@ function Ligne({
   entree,
   premierOnglet,
   gerant,
+  occupe,
   onPrix,
   onAction,
 }: {
   entree: EntreeCatalogue;
   premierOnglet: boolean;
   gerant: boolean;
+  /** The row's action runs: its button shows it and the row takes no tap. */
+  occupe: boolean;
   onPrix: () => void;
   onAction: () => void;
 }) {
@@ -257,7 +263,7 @@ function Ligne({
     </Text>
   );
   return (
-    <ZvCard padding={16} testID={`profil-${entree.profile}`}>
+    <ZvCard padding={16} occupe={occupe} testID={`profil-${entree.profile}`}>
       <View style={ligneStyles.haut}>
         <View style={ligneStyles.noms}>
           <Text style={ZvType.bodyStrong(zv.text)} numberOfLines={1}>
@@ -297,6 +303,7 @@ function Ligne({
         <ZvOutlinedButton
           label={premierOnglet ? 'Générer' : 'Adopter'}
           onPress={onAction}
+          busy={occupe}
           style={ligneStyles.bouton}
         />
       ) : null}
