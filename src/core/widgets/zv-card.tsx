@@ -52,7 +52,7 @@ export function ZvCard({
   return (
     // The outer box clips the ripple to the rounded corners.
     <View
-      accessibilityState={occupe ? { busy: true } : undefined}
+      aria-busy={occupe || undefined}
       style={[
         { backgroundColor: zv.surface, borderRadius: 20, overflow: 'hidden' },
         occupe ? styleOccupe : null,
