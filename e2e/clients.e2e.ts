@@ -78,6 +78,7 @@ describe('the customers tab', () => {
     await carine.getByText('Valider', { exact: true }).dblclick();
     await page.getByText('5 dossier(s) en attente de validation').waitFor();
     await carine.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('zv-sheet').count()).toBe(0);
 
     // The reason sheet: its row closes it, the tap after lands on no card beneath.
     await carte(page, 'Ismaël Chabi').getByText('Refuser', { exact: true }).click();

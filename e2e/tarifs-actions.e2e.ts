@@ -211,21 +211,22 @@ describe('a double tap', () => {
     await page.getByText('Enregistrer', { exact: true }).dblclick();
     await page.getByText('Prix mis à jour.').waitFor();
     await carte(page, 'Pass journée').getByText('750', { exact: true }).waitFor();
-    expect(await page.getByTestId('dialogue-prix').count()).toBe(0);
+    // No dialog at all: neither the price again nor the deletion of the card beneath.
+    expect(await page.getByRole('alert').count()).toBe(0);
 
     // The deletion is asked once: the tariff goes, and no price dialog of it opens.
     await carte(page, 'Pass week-end').getByLabel('Supprimer', { exact: true }).click();
     await page.getByRole('alert').getByText('Supprimer', { exact: true }).dblclick();
     await page.getByText('« Pass week-end » supprimé.').waitFor();
     await carte(page, 'Pass week-end').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('dialogue-prix').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
 
     // A sheet's row: the catalogue opens once, over nothing else.
     await page.getByLabel('Catalogue du routeur').click();
     await page.getByTestId('feuille-routeurs').getByText('Akpakpa Centre').dblclick();
     await page.getByTestId('catalogue').waitFor();
     await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('dialogue-prix').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(await changements()).toEqual([
       { methode: 'PUT', chemin: '/api/v1/ticket-types/2' },
       { methode: 'DELETE', chemin: '/api/v1/ticket-types/5' },
