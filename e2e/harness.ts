@@ -86,9 +86,12 @@ export class StandIn {
     return this.controle('suppression-partielle', { apres });
   }
 
-  /** `clients` clients connected at once on the router `routeur`, instead of its own. */
-  affluence(routeur: number, clients: number) {
-    return this.controle('affluence', { routeur, clients });
+  /**
+   * `clients` clients connected at once on the router `routeur`, instead of its own; `voisins`
+   * more vouchers, newer, whose serials begin with the first client's login "AFX1".
+   */
+  affluence(routeur: number, clients: number, voisins = 0) {
+    return this.controle('affluence', { routeur, clients, voisins });
   }
 
   /** Every request of the service's interface since the last reset, in order. */
