@@ -185,8 +185,13 @@ export async function ouvrirApp(
   });
   // Given as text: the test code is compiled, and what the compiler makes of a function does not
   // run in the page. Only the first load of the tab is primed, so reloads see what the app kept.
+  // It runs in every frame too: a sandboxed page may not touch storage, and has nothing to prime.
   await context.addInitScript(`(() => {
-    if (sessionStorage.getItem('zuvel-test-init')) return;
+    try {
+      if (sessionStorage.getItem('zuvel-test-init')) return;
+    } catch {
+      return;
+    }
     sessionStorage.setItem('zuvel-test-init', '1');
     const valeurs = ${JSON.stringify(stockage)};
     for (const cle of Object.keys(valeurs)) localStorage.setItem(cle, valeurs[cle]);
