@@ -28,8 +28,11 @@ describe('payment configurations', () => {
     const { page, context } = await compte();
     await page.getByText('Moyens de paiement', { exact: true }).click();
     await page.getByText("Toute l'entreprise").first().waitFor();
-    await page.getByText('OPÉRATIONNEL').waitFor();
     await page.getByText('À CONFIGURER').waitFor();
+    // Every configuration is listed, a router's own too; only the company's hide a provider.
+    expect(await page.getByText('OPÉRATIONNEL').count()).toBe(2);
+    expect(await page.getByText('Propre à ce routeur', { exact: true }).count()).toBe(1);
+    expect(await page.getByTestId('ajouter-kpepay').count()).toBe(0);
     await capture(page, 'paiements-sombre');
 
     await page.getByTestId('ajouter-carte_ouest').click();
@@ -64,7 +67,7 @@ describe('payment configurations', () => {
     });
     expect(await (await liste).text()).not.toMatch(/sk_live_9Xq2|pk_live_7Hw1/);
     await page.getByText('Carte bancaire (UEMOA)').first().waitFor();
-    expect(await page.getByText('OPÉRATIONNEL').count()).toBe(2);
+    expect(await page.getByText('OPÉRATIONNEL').count()).toBe(3);
 
     // Opened again: the keys are known to be set, and never filled in.
     await page.getByText('Carte bancaire (UEMOA)').first().click();
@@ -99,7 +102,7 @@ describe('payment configurations', () => {
     const { page, context } = await compte();
     await themeClair(page);
     await page.getByText('Moyens de paiement', { exact: true }).click();
-    await page.getByText('OPÉRATIONNEL').waitFor();
+    await page.getByText('OPÉRATIONNEL').first().waitFor();
     await capture(page, 'paiements-clair');
     await page.getByText('SikaPay').first().click();
     await feuille(page).getByText('URL DU WEBHOOK').waitFor();
@@ -129,7 +132,7 @@ describe('payment configurations of a router', () => {
   const vu = (page: Page, texte: string) =>
     page.getByText(texte, { exact: true }).filter({ visible: true });
 
-  it("opens from the router page, with that router's configurations", async () => {
+  it("opens from the router page, with the company's configurations and the router's own", async () => {
     const { page, context } = await ouvrirApp(env.navigateur, env.standIn, {
       zuvel_onboarding_vu: '1',
       zuvel_api_token: await env.standIn.tokenPour('koffi@kovanet.bj'),
@@ -139,19 +142,25 @@ describe('payment configurations of a router', () => {
     await paiementsDuRouteur(page, 2);
     expect(new URL((await lecture).url()).searchParams.get('router_id')).toBe('2');
     expect(await sousTitre(page).innerText()).toBe('Fidjrossè Plage');
-    // Its own configuration is the one in effect; the company's are offered to configure here.
+    // Its own configuration is the one in effect, listed beside the company's two; the providers
+    // it has none of are offered to configure here.
     await vu(page, 'Les clients paient par KpéPay Mobile Money').waitFor();
     await vu(page, 'Configuration propre à ce routeur').waitFor();
-    await vu(page, 'KpéPay Mobile Money').waitFor();
     await vu(page, 'Propre à ce routeur').waitFor();
-    await vu(page, 'OPÉRATIONNEL').waitFor();
-    expect(await vu(page, "Toute l'entreprise").count()).toBe(0);
+    const cartes = page.locator('[data-testid^="config-"]').filter({ visible: true });
+    expect(await cartes.allInnerTexts()).toEqual([
+      expect.stringMatching(/^SikaPay/),
+      expect.stringMatching(/^KpéPay Mobile Money/),
+      expect.stringMatching(/^KpéPay Mobile Money/),
+    ]);
+    expect(await vu(page, "Toute l'entreprise").count()).toBe(2);
+    expect(await vu(page, 'OPÉRATIONNEL').count()).toBe(2);
     await page.getByTestId('ajouter-sikapay').waitFor();
     await page.getByTestId('ajouter-carte_ouest').waitFor();
     expect(await page.getByTestId('ajouter-kpepay').count()).toBe(0);
     await capture(page, 'paiements-routeur-sombre');
 
-    // A router without its own: none listed, the company's in effect.
+    // A router without its own: the company's are listed, and the one in effect is among them.
     await page.getByLabel('Retour').filter({ visible: true }).click();
     await page.getByTestId('paiement-retenu').waitFor({ state: 'detached' });
     await page.getByLabel('Retour').filter({ visible: true }).click();
@@ -160,12 +169,16 @@ describe('payment configurations of a router', () => {
     expect(await sousTitre(page).innerText()).toBe('Akpakpa Centre');
     await vu(page, 'Les clients paient par SikaPay').waitFor();
     await vu(page, "Configuration de l'entreprise").waitFor();
-    await page
-      .getByText(
-        'Aucun moyen de paiement configuré. Vos clients ne peuvent pas encore acheter de ticket en ligne.',
-      )
-      .filter({ visible: true })
-      .waitFor();
+    await cartes.first().waitFor();
+    expect(await cartes.count()).toBe(2);
+    expect(await vu(page, "Toute l'entreprise").count()).toBe(2);
+    expect(await vu(page, 'Propre à ce routeur').count()).toBe(0);
+    expect(
+      await page
+        .getByText(/^Aucun moyen de paiement configuré\./)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
     await page.getByTestId('ajouter-kpepay').waitFor();
     await context.close();
   });

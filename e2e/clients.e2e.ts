@@ -66,6 +66,33 @@ describe('the customers tab', () => {
     await page.context().close();
   });
 
+  it('a double tap decides once and opens nothing beneath', async () => {
+    const page = await clients();
+    // The decisions sent, and any file opened (its sheet reads it).
+    const envois = async () =>
+      (await env.standIn.requetes())
+        .filter((r) => r.methode === 'POST' || /^\/api\/v1\/hotspot-users\/\d+$/.test(r.chemin))
+        .map((r) => r.chemin);
+    // The approval is held a moment: the second tap finds the card busy.
+    await env.standIn.consigne({ chemin: '/api/v1/hotspot-users/', methode: 'POST', delai: 300 });
+    const carine = carte(page, 'Carine Tossou');
+    await carine.getByText('Valider', { exact: true }).dblclick();
+    await page.getByText('5 dossier(s) en attente de validation').waitFor();
+    await carine.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('zv-sheet').count()).toBe(0);
+
+    // The reason sheet: its row closes it, the tap after lands on no card beneath.
+    await carte(page, 'Ismaël Chabi').getByText('Refuser', { exact: true }).click();
+    await page.getByText('Document non conforme').dblclick();
+    await page.getByText('4 dossier(s) en attente de validation').waitFor();
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+    expect(await envois()).toEqual([
+      expect.stringMatching(/^\/api\/v1\/hotspot-users\/\d+\/approve$/),
+      expect.stringMatching(/^\/api\/v1\/hotspot-users\/\d+\/reject$/),
+    ]);
+    await page.context().close();
+  });
+
   it('a refused decision shows the service’s message and gives the buttons back', async () => {
     const page = await clients();
     const prisca = carte(page, 'Prisca Ahyi');

@@ -121,6 +121,22 @@ describe('the connected users of a router', () => {
     await context.close();
   });
 
+  it('finds its voucher behind 25 newer ones whose serials begin the same way', async () => {
+    await env.standIn.affluence(2, 200, 22);
+    const { page, context } = await connecte();
+    await ouvrirConnectes(page, 2, 'Fidjrossè Plage');
+    await page.getByPlaceholder('Code, nom, IP, MAC…').fill('afx1');
+    await cartes(page).first().click();
+    const sheet = page.getByTestId('zv-sheet');
+    await sheet.getByText('Mot de passe').waitFor();
+    await sheet.getByText('Afi Agbodjan').waitFor();
+    expect(await sheet.getByText(/^AFX1\d+$/).count()).toBe(0);
+    // The first page held only neighbours: the search went on to the next one.
+    const recherches = (await env.standIn.requetes()).filter((r) => r.chemin === '/api/v1/tickets');
+    expect(recherches).toHaveLength(2);
+    await context.close();
+  });
+
   it('matches an inventoried device written another way, and forgets it', async () => {
     await env.standIn.affluence(2, 200);
     const { page, context } = await connecte();

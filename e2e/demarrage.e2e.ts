@@ -1,4 +1,4 @@
-import { ouvrirApp, preparerEssais } from './harness';
+import { ouvrirApp, preparerEssais, releverFautes } from './harness';
 
 const env = preparerEssais();
 
@@ -60,6 +60,30 @@ describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('zuvel_api_token'))).toBe(token);
     // Nothing ended the session: the page has nothing to say.
     expect(await page.getByText('Session expirée. Reconnectez-vous.').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the browser harness', () => {
+  it('notes what the page threw and what React logged, not the requests that failed', async () => {
+    const { page, context } = await ouvrirApp(env.navigateur, env.standIn);
+    await page.getByText('Se connecter', { exact: true }).first().waitFor();
+    const leve = page.waitForEvent('pageerror');
+    const journal = page.waitForEvent('console', (m) => m.type() === 'error');
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('vue cassée');
+      });
+      console.error('Each child in a list should have a unique "key" prop.');
+    });
+    await Promise.all([leve, journal]);
+    const refusee = page.waitForEvent('console', (m) => m.text().startsWith('Failed to load'));
+    await page.evaluate(() => fetch('/api/v1/introuvable').then(() => undefined));
+    await refusee;
+    expect(releverFautes()).toEqual([
+      'console.error: Each child in a list should have a unique "key" prop.',
+      expect.stringMatching(/^uncaught error: Error: vue cassée/),
+    ]);
     await context.close();
   });
 });

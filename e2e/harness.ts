@@ -86,9 +86,12 @@ export class StandIn {
     return this.controle('suppression-partielle', { apres });
   }
 
-  /** `clients` clients connected at once on the router `routeur`, instead of its own. */
-  affluence(routeur: number, clients: number) {
-    return this.controle('affluence', { routeur, clients });
+  /**
+   * `clients` clients connected at once on the router `routeur`, instead of its own; `voisins`
+   * more vouchers, newer, whose serials begin with the first client's login "AFX1".
+   */
+  affluence(routeur: number, clients: number, voisins = 0) {
+    return this.controle('affluence', { routeur, clients, voisins });
   }
 
   /** Every request of the service's interface since the last reset, in order. */
@@ -115,9 +118,31 @@ export class StandIn {
   }
 }
 
+/** What the app's pages did wrong during the current test: uncaught errors, React's reports. */
+const fautesPage: string[] = [];
+
+/**
+ * Notes every uncaught error of the page and every error it logs. The app itself logs nothing,
+ * so what lands there comes from React or a library; the browser's own line for a request that
+ * failed is left out, the tests make many fail on purpose.
+ */
+export function surveiller(page: Page): void {
+  page.on('pageerror', (e) => fautesPage.push(`uncaught error: ${e.stack ?? e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error' || m.text().startsWith('Failed to load resource')) return;
+    fautesPage.push(`console.error: ${m.text()}`);
+  });
+}
+
+/** The faults noted since the last look, which are then forgotten. */
+export function releverFautes(): string[] {
+  return fautesPage.splice(0);
+}
+
 /**
  * One browser and one stand-in for a test file, the stand-in brought back to its seeded data
- * before each test. The fields are set once the file's first hook has run.
+ * before each test. The fields are set once the file's first hook has run. A test fails when a
+ * page of the app threw or logged an error meanwhile.
  */
 export function preparerEssais(): { navigateur: Browser; standIn: StandIn } {
   const env = {} as { navigateur: Browser; standIn: StandIn };
@@ -127,7 +152,16 @@ export function preparerEssais(): { navigateur: Browser; standIn: StandIn } {
   afterAll(async () => {
     await Promise.all([env.navigateur?.close(), env.standIn?.arreter()]);
   });
-  beforeEach(() => env.standIn.reinitialiser());
+  beforeEach(() => {
+    fautesPage.length = 0;
+    return env.standIn.reinitialiser();
+  });
+  afterEach(() => {
+    const fautes = releverFautes();
+    if (fautes.length > 0) {
+      throw new Error(`The page reported ${fautes.length} error(s):\n${fautes.join('\n')}`);
+    }
+  });
   return env;
 }
 
@@ -151,13 +185,19 @@ export async function ouvrirApp(
   });
   // Given as text: the test code is compiled, and what the compiler makes of a function does not
   // run in the page. Only the first load of the tab is primed, so reloads see what the app kept.
+  // It runs in every frame too: a sandboxed page may not touch storage, and has nothing to prime.
   await context.addInitScript(`(() => {
-    if (sessionStorage.getItem('zuvel-test-init')) return;
+    try {
+      if (sessionStorage.getItem('zuvel-test-init')) return;
+    } catch {
+      return;
+    }
     sessionStorage.setItem('zuvel-test-init', '1');
     const valeurs = ${JSON.stringify(stockage)};
     for (const cle of Object.keys(valeurs)) localStorage.setItem(cle, valeurs[cle]);
   })()`);
   const page = await context.newPage();
+  surveiller(page);
   avantChargement?.(page);
   await page.goto(standIn.adresse);
   return { context, page };

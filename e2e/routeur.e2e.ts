@@ -57,6 +57,35 @@ async function compter(locator: Locator, attendu: number): Promise<void> {
   expect(n).toBe(attendu);
 }
 
+/**
+ * Fails when a text or a control on screen reaches past the right edge of the window, outside
+ * the rows that scroll sideways.
+ */
+async function rienNeDeborde(page: Page): Promise<void> {
+  const debords = await page.evaluate(() => {
+    const largeur = window.innerWidth;
+    const defile = (e: Element | null): boolean => {
+      for (let p = e?.parentElement ?? null; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if ((x === 'auto' || x === 'scroll') && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll('body *')]
+      .filter((e) => e.children.length === 0 && e.checkVisibility({ checkOpacity: true }))
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > largeur + 1;
+      })
+      .filter((e) => !defile(e))
+      .map(
+        (e) =>
+          `${(e.textContent ?? '').slice(0, 30)} → ${Math.round(e.getBoundingClientRect().right)}`,
+      );
+  });
+  expect(debords).toEqual([]);
+}
+
 /** Goes back one page, and waits for the page below to show this text. */
 async function retour(page: Page, attendu: string): Promise<void> {
   await page.getByLabel('Retour').filter({ visible: true }).click();
@@ -173,6 +202,54 @@ describe('the router page actions', () => {
     await retour(page, "3 point(s) d'accès");
     // The list followed the revision.
     await page.getByTestId('routeur-1').getByText('Akpakpa Marché').waitFor();
+    await context.close();
+  });
+
+  it('a name of one long word, on a narrow phone, pushes no control off the screen', async () => {
+    const LONG = `Fidjrosse${'X'.repeat(51)}`;
+    const { page, context } = await connecte();
+    await page.setViewportSize({ width: 360, height: 780 });
+    await ouvrirRouteur(page, 2);
+    await page.getByLabel('Renommer').click();
+    await page.getByTestId('champ-renommer').fill(LONG);
+    // A double tap saves once: the tap after lands on nothing of the page beneath.
+    await vu(page, 'Enregistrer').dblclick();
+    await snack(page, 'Renommé.');
+    await page.getByTestId('entete-routeur').getByText(LONG).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    const changements = (await env.standIn.requetes()).filter((r) => r.methode !== 'GET');
+    expect(changements).toEqual([{ methode: 'PUT', chemin: '/api/v1/routers/2' }]);
+    const bouton = (await page.getByLabel('Renommer').boundingBox())!;
+    expect(bouton.x + bouton.width).toBeLessThanOrEqual(360);
+    await rienNeDeborde(page);
+
+    await retour(page, "3 point(s) d'accès");
+    await page.getByTestId('routeur-2').getByText(LONG).waitFor();
+    await rienNeDeborde(page);
+
+    // The router named in a sheet's rows and in a snack bar.
+    await onglet(page, 'TARIFS').click();
+    await page.getByTestId('tarif-5').getByText('Rattacher à un routeur').click();
+    await page.getByTestId('feuille-routeurs').getByText(LONG).waitFor();
+    await rienNeDeborde(page);
+    await page.getByTestId('feuille-routeurs').getByText(LONG).click();
+    await snack(page, `Rattaché à « ${LONG} ».`);
+    await rienNeDeborde(page);
+    await context.close();
+  });
+
+  it('a double tap on the page’s own dialog answers once, and opens nothing beneath', async () => {
+    const { page, context } = await connecte();
+    await ouvrirRouteur(page, 1);
+    const carte = page.getByTestId('carte-groupe');
+    await carte.getByText('Quitter').click();
+    await page.getByRole('alert').getByText('Quitter', { exact: true }).dblclick();
+    await snack(page, 'Routeur détaché — 1 tarif(s) ne le desservent plus.');
+    await carte.getByText('Aucun groupe de partage').waitFor();
+    // Beneath the button lay the MIKHMON access: it was not opened.
+    expect(await page.getByTestId('barre-page-web').count()).toBe(0);
+    const changements = (await env.standIn.requetes()).filter((r) => r.methode !== 'GET');
+    expect(changements).toEqual([{ methode: 'DELETE', chemin: '/api/v1/routers/1/group' }]);
     await context.close();
   });
 

@@ -229,3 +229,84 @@ describe('the tariff actions', () => {
     await context.close();
   });
 });
+
+describe('a double tap', () => {
+  const changements = async () => (await env.standIn.requetes()).filter((r) => r.methode !== 'GET');
+
+  it('on a dialog’s button acts once, and its second tap reaches no card beneath', async () => {
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    // The price dialog is saved once, and does not open again with the old price.
+    await carte(page, 'Pass journée').getByText('Pass journée', { exact: true }).click();
+    await page.getByLabel('Prix', { exact: true }).fill('750');
+    await page.getByText('Enregistrer', { exact: true }).dblclick();
+    await page.getByText('Prix mis à jour.').waitFor();
+    await carte(page, 'Pass journée').getByText('750', { exact: true }).waitFor();
+    // No dialog at all: neither the price again nor the deletion of the card beneath.
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    // The deletion is asked once: the tariff goes, and no price dialog of it opens.
+    await carte(page, 'Pass week-end').getByLabel('Supprimer', { exact: true }).click();
+    await page.getByRole('alert').getByText('Supprimer', { exact: true }).dblclick();
+    await page.getByText('« Pass week-end » supprimé.').waitFor();
+    await carte(page, 'Pass week-end').waitFor({ state: 'detached' });
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    // A sheet's row: the catalogue opens once, over nothing else.
+    await page.getByLabel('Catalogue du routeur').click();
+    await page.getByTestId('feuille-routeurs').getByText('Akpakpa Centre').dblclick();
+    await page.getByTestId('catalogue').waitFor();
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await changements()).toEqual([
+      { methode: 'PUT', chemin: '/api/v1/ticket-types/2' },
+      { methode: 'DELETE', chemin: '/api/v1/ticket-types/5' },
+    ]);
+    await context.close();
+  });
+});
+
+describe('the router catalogue, one action per row', () => {
+  const ligne = (page: Page, profil: string) => page.getByTestId(`profil-${profil}`);
+
+  it('while a generation waits, other rows work and the busy row takes no second tap', async () => {
+    await env.standIn.consigne({ chemin: '/api/v1/ticket-types/1/generate-vouchers', delai: 2500 });
+    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+    await tarifs(page);
+    await page.getByLabel('Catalogue du routeur').click();
+    await page.getByTestId('feuille-routeurs').getByText('Akpakpa Centre').click();
+    const heure = ligne(page, '1H');
+    await heure.getByText('Générer', { exact: true }).click();
+    await page.getByLabel('Quantité').fill('10');
+    await page.getByTestId('generer-valider').click();
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+
+    // The row shows its run, and a second tap on it opens nothing.
+    await heure.getByRole('progressbar').waitFor();
+    await heure.getByLabel('Prix de 1H').click({ force: true });
+    await heure.getByRole('progressbar').click({ force: true });
+    expect(await page.getByTestId('dialogue-prix').count()).toBe(0);
+    expect(await page.getByTestId('zv-sheet').count()).toBe(0);
+
+    // Another row's price is changed meanwhile, and its "Générer" opens its sheet.
+    const autre = page.locator('[data-testid^="profil-"]:not([data-testid="profil-1H"])').first();
+    const profil = (await autre.getAttribute('data-testid'))!.slice('profil-'.length);
+    await autre.getByLabel(`Prix de ${profil}`).click();
+    await page.getByLabel('Prix', { exact: true }).fill('650');
+    await page.getByText('Enregistrer', { exact: true }).click();
+    await page.getByText('Prix mis à jour.').waitFor();
+    await ligne(page, profil).getByText('Générer', { exact: true }).click();
+    await page.getByText('Générer maintenant').waitFor();
+    await page.getByTestId('zv-sheet-voile').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+
+    await page.getByText('10 ticket(s) créé(s).').waitFor();
+    await heure.getByText('Générer', { exact: true }).waitFor();
+    const envois = (await env.standIn.requetes()).filter((r) => r.methode !== 'GET');
+    expect(envois.map((r) => r.chemin)).toEqual([
+      '/api/v1/ticket-types/1/generate-vouchers',
+      `/api/v1/routers/1/mikrotik/profiles/${encodeURIComponent(profil)}`,
+    ]);
+    await context.close();
+  });
+});

@@ -286,3 +286,66 @@ describe('the new-tariff page', () => {
     await context.close();
   });
 });
+
+describe('switch rows', () => {
+  /** The colour of a switch's thumb, as the browser draws it once its move has ended. */
+  const pouce = (page: Page, nom: string) =>
+    page.getByRole('switch', { name: nom }).evaluate(
+      (e) =>
+        new Promise<string>((fin) => {
+          const pouce = e.previousElementSibling as Element;
+          let avant = '';
+          const lire = () => {
+            const couleur = getComputedStyle(pouce).backgroundColor;
+            if (couleur === avant) fin(couleur);
+            else {
+              avant = couleur;
+              setTimeout(lire, 120);
+            }
+          };
+          lire();
+        }),
+    );
+  const rgb = (hex: string) =>
+    `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const ACCENT_CLAIR = rgb('#4F46E5');
+  const coche = (page: Page, nom: string) => page.getByRole('switch', { name: nom }).isChecked();
+
+  it('toggle from a tap on their text, once, and an off thumb is not in the accent', async () => {
+    const { page, context } = await connecte();
+    await page.getByLabel('Mon compte').click();
+    await page.getByText('Thème sombre — lecture du soir').click();
+    await page.getByText('Thème clair — lecture en plein soleil').waitFor();
+    expect(await coche(page, 'Thème sombre')).toBe(false);
+    expect(await pouce(page, 'Thème sombre')).not.toBe(ACCENT_CLAIR);
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+
+    await page.getByText('Inclure les routeurs', { exact: true }).click();
+    await page.waitForFunction(() =>
+      Boolean(
+        document.querySelector<HTMLInputElement>('input[aria-label="Inclure les routeurs"]')
+          ?.checked,
+      ),
+    );
+    expect(await pouce(page, 'Inclure les routeurs')).toBe(ACCENT_CLAIR);
+
+    await ongletTarifs(page);
+    expect(await pouce(page, 'Stock réel du routeur')).not.toBe(ACCENT_CLAIR);
+    await page.getByText('Stock réel du routeur', { exact: true }).click();
+    await page.getByTestId('tarif-1').getByTestId('stock-routeur').waitFor();
+    expect(await coche(page, 'Stock réel du routeur')).toBe(true);
+    expect(await pouce(page, 'Stock réel du routeur')).toBe(ACCENT_CLAIR);
+    // The switch itself still answers, and a tap on it toggles once.
+    await page.getByRole('switch', { name: 'Stock réel du routeur' }).click();
+    expect(await coche(page, 'Stock réel du routeur')).toBe(false);
+    expect(await page.getByTestId('stock-routeur').count()).toBe(0);
+
+    // The generation sheet's QR row, from its explanation.
+    await page.getByTestId('tarif-1').getByText('Générer', { exact: true }).click();
+    await page.getByText('A4', { exact: true }).click();
+    const qr = await coche(page, 'QR de connexion');
+    await page.getByText('le client scanne au lieu de taper son code').click();
+    expect(await coche(page, 'QR de connexion')).toBe(!qr);
+    await context.close();
+  });
+});

@@ -196,7 +196,7 @@ describe('the ticket list', () => {
     await context.close();
   });
 
-  it('a deletion that fails half-way says so and shows what was deleted', async () => {
+  it('a deletion that fails half-way says so, and keeps selected only what is left', async () => {
     const { page, context } = await connecte();
     await ouvrirStock(page);
     const avant = await total(page);
@@ -204,16 +204,26 @@ describe('the ticket list', () => {
     const lignes = page.getByTestId(/^ticket-/);
     await lignes.nth(0).click({ delay: 700 });
     await lignes.nth(1).click();
-    await page.getByText('2 sélectionné(s)').waitFor();
+    await lignes.nth(2).click();
+    await page.getByText('3 sélectionné(s)').waitFor();
     await env.standIn.suppressionPartielle(1);
     await page.getByText('Supprimer', { exact: true }).click();
     await page.getByRole('alert').getByText('Supprimer', { exact: true }).click();
     // The service says in its own words what it removed: a known outcome.
     await page
-      .getByText('Le routeur a cessé de répondre : 1 ticket(s) supprimé(s) sur 2.')
+      .getByText('Le routeur a cessé de répondre : 1 ticket(s) supprimé(s) sur 3.')
       .waitFor();
     await page.getByText(`${avant - 1} ticket(s) sur ce filtre`).waitFor();
+    // The deleted ticket has left the selection: the next try counts only the two left.
     await page.getByText('2 sélectionné(s)').waitFor();
+    await page.getByText('Supprimer', { exact: true }).click();
+    await page.getByText('Supprimer 2 ticket(s) ?').waitFor();
+    await page
+      .getByText('Les vouchers seront retirés du routeur puis effacés.\n\nAucun retour possible.')
+      .waitFor();
+    await page.getByRole('alert').getByText('Supprimer', { exact: true }).click();
+    await page.getByText('2 ticket(s) supprimé(s) · 2 retiré(s) du routeur.').waitFor();
+    expect(await total(page)).toBe(avant - 3);
     await context.close();
   });
 

@@ -186,8 +186,12 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       return { ok: true };
     });
     app.post('/__stand-in/affluence', async (req) => {
-      const { routeur, clients } = req.body as { routeur: number; clients: number };
-      affluence(etat, routeur, clients);
+      const { routeur, clients, voisins } = req.body as {
+        routeur: number;
+        clients: number;
+        voisins?: number;
+      };
+      affluence(etat, routeur, clients, voisins);
       return { ok: true };
     });
     // How long the reports asked for from now on stay "pending".

@@ -39,3 +39,43 @@ export function useActionLongue(): {
 
   return { occupe, lancer, estMonte };
 }
+
+/**
+ * One action at a time per record (a row, a card): a second start on a record whose action runs
+ * is ignored, while the other records stay free. `occupe(cle)` tells the view which to show busy.
+ */
+export function useActionsParCle<K>(): {
+  occupe: (cle: K) => boolean;
+  lancer: (cle: K, action: () => Promise<void>) => void;
+  estMonte: () => boolean;
+} {
+  const [enCours, setEnCours] = useState<ReadonlySet<K>>(() => new Set());
+  const courantes = useRef(new Set<K>());
+  const monte = useRef(true);
+
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const estMonte = useCallback(() => monte.current, []);
+  const occupe = useCallback((cle: K) => enCours.has(cle), [enCours]);
+
+  const lancer = useCallback((cle: K, action: () => Promise<void>) => {
+    if (courantes.current.has(cle)) return;
+    courantes.current.add(cle);
+    setEnCours(new Set(courantes.current));
+    void (async () => {
+      try {
+        await action();
+      } finally {
+        courantes.current.delete(cle);
+        if (monte.current) setEnCours(new Set(courantes.current));
+      }
+    })();
+  }, []);
+
+  return { occupe, lancer, estMonte };
+}

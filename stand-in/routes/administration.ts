@@ -180,6 +180,11 @@ export function routesAdministration(app: FastifyInstance, etat: Etat): void {
         return reply.code(404).send({ message: 'Routeur introuvable.' });
       }
       const configs = zone(etat).configs;
+      // As the service does: the company's list holds every configuration, a router's the
+      // company's ones and its own; the one in effect is taken from the scope asked.
+      const listees = configs.filter(
+        (c) => routeurId === null || c.scope === 'company' || c.router_id === routeurId,
+      );
       const dansLaPortee = configs.filter((c) =>
         routeurId === null ? c.scope === 'company' : c.router_id === routeurId,
       );
@@ -190,7 +195,7 @@ export function routesAdministration(app: FastifyInstance, etat: Etat): void {
           ? configs.find((c) => c.scope === 'company' && utilisable(c))
           : undefined);
       return {
-        data: dansLaPortee.map((c) => configJson(req, c)),
+        data: listees.map((c) => configJson(req, c)),
         meta: {
           providers: FOURNISSEURS.map((f) => ({ ...f, webhook_url: webhook(req, f.name) })),
           effective: effective ? { provider: effective.provider, scope: effective.scope } : null,

@@ -214,7 +214,24 @@ describe('administration', () => {
       JSON.stringify(await api.get('/api/v1/payment-configs', { query: { router_id: 1 } })),
     ).not.toMatch(/pk_test_1|sk_test_1/);
     await repo.supprimer(config.id);
-    expect((await repo.lister(1)).configs).toEqual([]);
+    expect((await repo.lister(1)).configs.some((c) => c.propreAuRouteur)).toBe(false);
+  });
+
+  it('lists every configuration of the company, and a router the company’s beside its own', async () => {
+    const repo = new PaymentConfigsRepository(client());
+    const vue = (d: Awaited<ReturnType<typeof repo.lister>>) =>
+      d.configs.map((c) => `${c.provider}:${c.routerId ?? 'entreprise'}`);
+    expect(vue(await repo.lister(null))).toEqual([
+      'sikapay:entreprise',
+      'kpepay:entreprise',
+      'kpepay:2',
+    ]);
+    const routeur2 = await repo.lister(2);
+    expect(vue(routeur2)).toEqual(['sikapay:entreprise', 'kpepay:entreprise', 'kpepay:2']);
+    expect([routeur2.effectiveProvider, routeur2.effectiveScope]).toEqual(['kpepay', 'router']);
+    const routeur1 = await repo.lister(1);
+    expect(vue(routeur1)).toEqual(['sikapay:entreprise', 'kpepay:entreprise']);
+    expect([routeur1.effectiveProvider, routeur1.effectiveScope]).toEqual(['sikapay', 'company']);
   });
 
   it('lists the support services in their order and opens a ticket', async () => {

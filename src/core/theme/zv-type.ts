@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { nomPolice, POIDS_DMSANS, POIDS_QUICKSAND } from '@/core/theme/zv-fonts';
 
@@ -20,6 +20,11 @@ const MONO = 'IBMPlexMono_400Regular';
 // Digits of one width, so that amounts do not shift as they change.
 const TABULAIRE: TextStyle['fontVariant'] = ['tabular-nums'];
 
+// A word longer than its line breaks where it must, as the phone's own text layout does: the
+// browser would rather widen the line, pushing what stands beside it off the screen.
+const COUPURE_MOTS: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
+
 function style(
   fontFamily: string,
   fontSize: number,
@@ -33,6 +38,7 @@ function style(
     lineHeight: fontSize * hauteurLigne,
     ...(letterSpacing === undefined ? {} : { letterSpacing }),
     ...(tabulaire ? { fontVariant: TABULAIRE } : {}),
+    ...COUPURE_MOTS,
     color,
   });
 }

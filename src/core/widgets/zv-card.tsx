@@ -12,6 +12,11 @@ export interface ZvCardProps {
   highlighted?: boolean;
   /** Makes the whole card tappable. */
   onTap?: () => void;
+  /**
+   * An action on the card's record runs: neither the card nor any control on it takes a tap,
+   * so that nothing starts a second action on the same record.
+   */
+  occupe?: boolean;
   /** Outer layout only (margins, flex). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -33,6 +38,7 @@ export function ZvCard({
   padding = 16,
   highlighted = false,
   onTap,
+  occupe = false,
   style,
   testID,
 }: ZvCardProps) {
@@ -45,12 +51,20 @@ export function ZvCard({
   };
   return (
     // The outer box clips the ripple to the rounded corners.
-    <View style={[{ backgroundColor: zv.surface, borderRadius: 20, overflow: 'hidden' }, style]}>
+    <View
+      aria-busy={occupe || undefined}
+      style={[
+        { backgroundColor: zv.surface, borderRadius: 20, overflow: 'hidden' },
+        occupe ? styleOccupe : null,
+        style,
+      ]}
+    >
       {onTap ? (
         <ZvPressable
           testID={testID}
           accessibilityRole={ROLE_CONTENEUR}
           onPress={onTap}
+          disabled={occupe}
           style={interieur}
         >
           {children}
@@ -63,3 +77,6 @@ export function ZvCard({
     </View>
   );
 }
+
+// The card itself takes the tap, and does nothing with it.
+const styleOccupe: ViewStyle = { pointerEvents: 'box-only' };

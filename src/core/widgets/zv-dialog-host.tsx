@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -53,12 +54,15 @@ interface Propre {
   readonly rendu: () => ReactNode;
   readonly fermer: (valeur?: unknown) => void;
   readonly fermable: boolean;
+  /** Closed: it takes taps until its dimming has faded, then goes. */
+  readonly fermee: boolean;
 }
 
 interface Demande {
   readonly id: number;
   readonly question: ZvConfirmation;
   readonly repondre: (oui: boolean) => void;
+  readonly fermee: boolean;
 }
 
 const DialogContext = createContext<ZvDialogApi | null>(null);
@@ -86,9 +90,10 @@ export function ZvDialogHost({ children }: { children: ReactNode }) {
               if (repondu) return;
               repondu = true;
               if (enCours.current?.id === id) enCours.current = null;
-              setDemande((x) => (x?.id === id ? null : x));
+              setDemande((x) => (x?.id === id ? { ...x, fermee: true } : x));
               resoudre(oui);
             },
+            fermee: false,
           };
           enCours.current = d;
           setDemande(d);
@@ -107,13 +112,19 @@ export function ZvDialogHost({ children }: { children: ReactNode }) {
           if (ferme) return;
           ferme = true;
           ouverts.current.delete(fermer);
-          setPropres((p) => p.filter((x) => x.id !== id));
+          setPropres((p) => p.map((x) => (x.id === id ? { ...x, fermee: true } : x)));
           resoudre(valeur as T | undefined);
         };
         ouverts.current.add(fermer);
         setPropres((p) => [
           ...p,
-          { id, rendu: () => rendu(fermer), fermer, fermable: options.fermable ?? true },
+          {
+            id,
+            rendu: () => rendu(fermer),
+            fermer,
+            fermable: options.fermable ?? true,
+            fermee: false,
+          },
         ]);
         return { resultat, fermer };
       },
@@ -129,12 +140,21 @@ export function ZvDialogHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const retirerDemande = useCallback(
+    (id: number) => setDemande((x) => (x?.id === id && x.fermee ? null : x)),
+    [],
+  );
+  const retirerPropre = useCallback(
+    (id: number) => setPropres((p) => p.filter((x) => x.id !== id || !x.fermee)),
+    [],
+  );
+
   return (
     <DialogContext.Provider value={api}>
       {children}
-      {demande ? <Dialogue key={demande.id} demande={demande} /> : null}
+      {demande ? <Dialogue key={demande.id} demande={demande} retirer={retirerDemande} /> : null}
       {propres.map((p) => (
-        <DialoguePropre key={p.id} dialogue={p} />
+        <DialoguePropre key={p.id} dialogue={p} retirer={retirerPropre} />
       ))}
     </DialogContext.Provider>
   );
@@ -147,13 +167,13 @@ export function useZvDialog(): ZvDialogApi {
   return api;
 }
 
-function Dialogue({ demande }: { demande: Demande }) {
+function Dialogue({ demande, retirer }: { demande: Demande; retirer: (id: number) => void }) {
   const zv = useZv();
   const theme = useZvTheme();
   const { titre, explication, action, sansDanger = false } = demande.question;
   const non = () => demande.repondre(false);
   return (
-    <ZvDialogue fermer={non}>
+    <ZvDialogue fermer={non} fermee={demande.fermee} retirer={() => retirer(demande.id)}>
       <Text style={theme.dialog.titleStyle}>{titre}</Text>
       <Text style={[theme.dialog.contentStyle, styles.explication]}>{explication}</Text>
       <View style={styles.actions}>
@@ -169,13 +189,21 @@ function Dialogue({ demande }: { demande: Demande }) {
   );
 }
 
-function DialoguePropre({ dialogue }: { dialogue: Propre }) {
+function DialoguePropre({
+  dialogue,
+  retirer,
+}: {
+  dialogue: Propre;
+  retirer: (id: number) => void;
+}) {
   const { fermable, fermer } = dialogue;
   return (
     <ZvDialogue
       fermer={() => {
         if (fermable) fermer(undefined);
       }}
+      fermee={dialogue.fermee}
+      retirer={() => retirer(dialogue.id)}
     >
       {dialogue.rendu()}
     </ZvDialogue>

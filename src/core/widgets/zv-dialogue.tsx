@@ -8,10 +8,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
+import { ZvCoucheModale, ZvVoileSortant } from '@/core/widgets/zv-couche';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
 
@@ -31,6 +32,8 @@ export function useZvDialogue<TDefaut = unknown>(): {
     id: number;
     rendu: (repondre: (valeur?: unknown) => void) => ReactNode;
     repondre: (valeur?: unknown) => void;
+    /** Answered: it takes taps until its dimming has faded. */
+    fermee: boolean;
   } | null>(null);
   const enCours = useRef<((valeur?: unknown) => void) | null>(null);
   const suivant = useRef(1);
@@ -47,7 +50,7 @@ export function useZvDialogue<TDefaut = unknown>(): {
           if (repondu) return;
           repondu = true;
           if (enCours.current === repondre) enCours.current = null;
-          setOuvert((o) => (o?.id === id ? null : o));
+          setOuvert((o) => (o?.id === id ? { ...o, fermee: true } : o));
           resoudre(valeur as T | undefined);
         };
         enCours.current = repondre;
@@ -55,39 +58,56 @@ export function useZvDialogue<TDefaut = unknown>(): {
           id,
           rendu: rendu as (repondre: (valeur?: unknown) => void) => ReactNode,
           repondre,
+          fermee: false,
         });
       }),
     [],
   );
 
+  const retirer = useCallback(
+    (id: number) => setOuvert((o) => (o?.id === id && o.fermee ? null : o)),
+    [],
+  );
+
   const dialogue = ouvert ? (
-    <ZvDialogue key={ouvert.id} fermer={() => ouvert.repondre(undefined)}>
+    <ZvDialogue
+      key={ouvert.id}
+      fermer={() => ouvert.repondre(undefined)}
+      fermee={ouvert.fermee}
+      retirer={() => retirer(ouvert.id)}
+    >
       {ouvert.rendu(ouvert.repondre)}
     </ZvDialogue>
   ) : null;
   return { demander, dialogue };
 }
 
-/** The frame of a dialog: the dimming, the box, and what the caller puts in it. */
+/**
+ * The frame of a dialog: the dimming, the box, and what the caller puts in it. Once `fermee`, the
+ * box is gone and the dimming fades, taking every tap, until `retirer` is called.
+ */
 export function ZvDialogue({
   children,
   fermer,
+  fermee = false,
+  retirer,
 }: {
   children: ReactNode;
   /** Dismissal: a tap on the dimming or the system's back. */
   fermer: () => void;
+  fermee?: boolean;
+  /** Called once a closed dialog's dimming has faded: its owner drops it then. */
+  retirer?: () => void;
 }) {
   const theme = useZvTheme();
   const [affiche, setAffiche] = useState(false);
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={fermer}
+    <ZvCoucheModale
+      fermee={fermee}
+      fermer={fermer}
+      apparition="fade"
       onShow={() => setAffiche(true)}
+      sortie={<ZvVoileSortant couleur={VOILE_MODAL} retirer={() => retirer?.()} />}
     >
       <View style={styles.centre}>
         <Pressable
@@ -110,7 +130,7 @@ export function ZvDialogue({
           <DialogueAffiche.Provider value={affiche}>{children}</DialogueAffiche.Provider>
         </View>
       </View>
-    </Modal>
+    </ZvCoucheModale>
   );
 }
 

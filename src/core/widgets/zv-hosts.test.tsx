@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { DUREE_SORTIE } from '@/core/widgets/zv-couche';
 import { ZvCopyableCode } from '@/core/widgets/zv-copyable-code';
 import { useZvDialog, type ZvConfirmation } from '@/core/widgets/zv-dialog-host';
+import { useZvDialogue } from '@/core/widgets/zv-dialogue';
 import { useZvSheet, useZvSheets } from '@/core/widgets/zv-sheet-host';
 import { DUREE_SNACK, useZvSnack, type ZvSnackOptions } from '@/core/widgets/zv-snack-host';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
@@ -160,5 +162,60 @@ describe('confirmation dialog', () => {
     fireEvent.press(screen.getByText('Demander'));
     fireEvent.press(screen.getByTestId('zv-dialog-voile'));
     await waitFor(() => expect(issue).toHaveBeenCalledWith(false));
+  });
+});
+
+function Ouvreurs({ issue }: { issue: jest.Mock }) {
+  const dialog = useZvDialog();
+  const sheets = useZvSheets();
+  const propre = useZvDialogue<string>();
+  const bouton = (valeur: string) =>
+    function Reponse(fermer: (v?: string) => void) {
+      return <Bouton texte="Répondre" onPress={() => fermer(valeur)} />;
+    };
+  return (
+    <>
+      <Bouton
+        texte="confirmation"
+        onPress={() =>
+          void dialog
+            .confirmer({ titre: 'Supprimer ?', explication: '', action: 'Répondre' })
+            .then(issue)
+        }
+      />
+      <Bouton
+        texte="dialogue"
+        onPress={() => void dialog.ouvrir(bouton('dialogue')).resultat.then(issue)}
+      />
+      <Bouton texte="feuille" onPress={() => void sheets.ouvrir(bouton('feuille')).then(issue)} />
+      <Bouton texte="page" onPress={() => void propre.demander(bouton('page')).then(issue)} />
+      {propre.dialogue}
+    </>
+  );
+}
+
+describe('a dialog or a sheet that has answered', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['confirmation', true],
+    ['dialogue', 'dialogue'],
+    ['feuille', 'feuille'],
+    ['page', 'page'],
+  ])('%s: answers at once, then takes every tap until it is gone', async (ouvrir, valeur) => {
+    const issue = jest.fn();
+    renderAvecZv(<Ouvreurs issue={issue} />);
+    fireEvent.press(screen.getByText(ouvrir));
+    expect(screen.queryByTestId('zv-couche-fermee')).toBeNull();
+    fireEvent.press(screen.getByText('Répondre'));
+    await act(async () => undefined);
+    expect(issue).toHaveBeenCalledWith(valeur);
+    // Still there, over the page, while it fades or slides away.
+    expect(screen.getByTestId('zv-couche-fermee')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(DUREE_SORTIE + 100));
+    expect(screen.queryByTestId('zv-couche-fermee')).toBeNull();
+    expect(screen.queryByText('Répondre')).toBeNull();
+    expect(issue).toHaveBeenCalledTimes(1);
   });
 });

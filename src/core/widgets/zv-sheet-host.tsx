@@ -12,7 +12,6 @@ import {
   Animated,
   Easing,
   KeyboardAvoidingView,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -23,6 +22,7 @@ import {
 
 import type { ZvCouleur } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
+import { ZvCoucheModale } from '@/core/widgets/zv-couche';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
 import { ZvSnackOutlet } from '@/core/widgets/zv-snack-host';
@@ -194,14 +194,8 @@ function FeuilleModale({
   const controle = useMemo<ZvSheetControle>(() => ({ fermer }), [fermer]);
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={() => fermer(undefined)}
-    >
+    // While it slides away, the sheet takes every tap: none reaches the page beneath.
+    <ZvCoucheModale fermee={fermee} fermer={() => fermer(undefined)}>
       <View style={styles.plein}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: apparition }]}>
           <Pressable
@@ -240,7 +234,7 @@ function FeuilleModale({
         </KeyboardAvoidingView>
         <ZvSnackOutlet niveau={niveau} />
       </View>
-    </Modal>
+    </ZvCoucheModale>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
 import { DecodingError } from '@/core/api/json-readers';
 import { TicketsRepository } from '@/data/repositories/tickets-repository';
 import { ApiEnregistreur, type Appel } from '@/test-support/api-enregistreur';
@@ -84,5 +85,20 @@ describe('TicketsRepository replies', () => {
 
   it('requires "data" in the deletion reply', async () => {
     await expect(repo({}).supprimer([1])).rejects.toBeInstanceOf(DecodingError);
+  });
+});
+
+describe('TicketsRepository.existe', () => {
+  it.each<[string, JsonMap | Error, boolean | 'echec']>([
+    ['a voucher that reads', { data: { id: 5 } }, true],
+    ['"not found"', new ApiException('Ticket introuvable.', { statusCode: 404 }), false],
+    ['another refusal', new ApiException('Accès refusé.', { statusCode: 403 }), 'echec'],
+    ['a lost reply', new ApiException('Pas de réponse.', { issueInconnue: true }), 'echec'],
+  ])('%s', async (_cas, reponse, attendu) => {
+    const api = new ApiEnregistreur().repondre(reponse);
+    const lecture = new TicketsRepository(api).existe(5);
+    if (attendu === 'echec') await expect(lecture).rejects.toBe(reponse);
+    else await expect(lecture).resolves.toBe(attendu);
+    expect(api.dernier).toEqual({ methode: 'GET', path: '/api/v1/tickets/5' });
   });
 });

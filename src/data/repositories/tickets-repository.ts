@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
 import { ApiPage } from '@/data/models/api-page';
 import { lecteur } from '@/core/api/json-readers';
 import { SuppressionTickets } from '@/data/models/suppression-tickets';
@@ -42,6 +43,17 @@ export class TicketsRepository {
   async fiche(id: number): Promise<TicketDetail> {
     const corps = await this.api.get(`/api/v1/tickets/${id}`);
     return TicketDetail.fromJson(lecteur(corps).requiredObject('data').json);
+  }
+
+  /** Whether the service still holds this voucher: false only when it answers "not found". */
+  async existe(id: number): Promise<boolean> {
+    try {
+      await this.api.get(`/api/v1/tickets/${id}`);
+      return true;
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 404) return false;
+      throw e;
+    }
   }
 
   async supprimer(ids: readonly number[]): Promise<SuppressionTickets> {

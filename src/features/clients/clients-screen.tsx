@@ -214,6 +214,7 @@ const CarteClient = memo(function CarteClient({
   return (
     <ZvCard
       highlighted={client.enAttente}
+      occupe={occupe}
       onTap={() => void ouvrirFicheClient(contexte, client.id)}
       style={styles.carte}
       testID={`client-${client.id}`}

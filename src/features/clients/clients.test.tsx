@@ -428,3 +428,31 @@ describe('a decision on a file whose reply is lost', () => {
     expect(screen.getByText('Aucun dossier en attente')).toBeTruthy();
   });
 });
+
+describe('a customer card whose decision runs', () => {
+  it('takes no tap: neither its buttons nor the card open anything more', async () => {
+    const api = new ApiParChemin()
+      .sur('/api/v1/hotspot-users', {
+        data: [{ id: 7, full_name: 'Prisca Ahyi', status: 'pending', has_document: false }],
+        meta: { current_page: 1, last_page: 1, total: 1 },
+      })
+      .sur('/api/v1/hotspot-users/stats', { data: { by_status: { pending: 1 } } })
+      .sur('/api/v1/hotspot-users/7', { data: { id: 7, full_name: 'Prisca Ahyi' } });
+    const session = await sessionEssai(api);
+    const approuver = jest
+      .spyOn(session.clients, 'approuver')
+      .mockImplementation(() => new Promise<never>(() => {}));
+    rendreAvecSession(<ClientsScreen />, session);
+    await act(vider);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Valider'));
+      await vider();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Prisca Ahyi'));
+      await vider();
+    });
+    expect(api.appelsDe('/api/v1/hotspot-users/7')).toHaveLength(0);
+    expect(approuver).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, Switch, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useReponsePage } from '@/app/navigation';
 import { useSession } from '@/app/session-scope';
@@ -15,6 +15,7 @@ import { ZvType } from '@/core/theme/zv-type';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvSheets, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
@@ -518,24 +519,16 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
         clavier="phone-pad"
       />
 
-      <ZvCard style={styles.mineur}>
-        <View style={styles.ligne}>
-          <View style={styles.mineurTextes}>
-            <Text style={ZvType.bodyStrong(zv.text)}>Le client est mineur</Text>
-            <Text style={ZvType.bodySmall(zv.textMuted)}>
-              Un parent ou tuteur devient alors obligatoire
-            </Text>
-          </View>
-          <Switch
-            value={mineur}
-            disabled={!actif}
-            onValueChange={setMineur}
-            thumbColor={mineur ? zv.accent : undefined}
-            {...({ activeThumbColor: zv.accent } as object)}
-            trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-            accessibilityLabel="Le client est mineur"
-          />
-        </View>
+      <ZvCard style={styles.mineur} padding={0}>
+        <ZvLigneInterrupteur
+          titre="Le client est mineur"
+          titreFort
+          explication="Un parent ou tuteur devient alors obligatoire"
+          value={mineur}
+          disabled={!actif}
+          onValueChange={setMineur}
+          style={styles.ligneMineur}
+        />
       </ZvCard>
 
       {mineur ? (
@@ -629,6 +622,6 @@ const styles = StyleSheet.create({
   image: { width: 64, height: 64 },
   pieceTextes: { flex: 1, marginLeft: 14 },
   mineur: { marginBottom: 20, marginTop: 6 },
-  mineurTextes: { flex: 1, marginRight: 12 },
+  ligneMineur: { padding: 16 },
   note: { textAlign: 'center', marginTop: 14 },
 });

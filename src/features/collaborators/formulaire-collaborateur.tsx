@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
   type KeyboardTypeOptions,
@@ -20,6 +19,7 @@ import { ZvType } from '@/core/theme/zv-type';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvSegmente } from '@/core/widgets/zv-segmente';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { ZvChampLibelle } from '@/core/widgets/zv-champ-libelle';
@@ -201,18 +201,13 @@ function Formulaire({
         actif={!occupe}
       />
       {modification ? (
-        <ZvCard style={styles.bloc} padding={{ top: 8, bottom: 8, left: 16, right: 16 }}>
-          <View style={styles.ligne}>
-            <Text style={[ZvType.bodyMedium(zv.text), styles.texteLigne]}>Compte actif</Text>
-            <Switch
-              value={actif}
-              onValueChange={setActif}
-              accessibilityLabel="Compte actif"
-              thumbColor={actif ? zv.accent : zv.borderStrong}
-              {...({ activeThumbColor: zv.accent } as object)}
-              trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-            />
-          </View>
+        <ZvCard style={styles.bloc} padding={0}>
+          <ZvLigneInterrupteur
+            titre="Compte actif"
+            value={actif}
+            onValueChange={setActif}
+            style={styles.ligneActif}
+          />
         </ZvCard>
       ) : null}
       <View style={styles.bloc}>
@@ -318,7 +313,7 @@ const styles = StyleSheet.create({
   sousTitre: { marginTop: 3, marginBottom: 8 },
   bloc: { marginTop: 16 },
   ligne: { flexDirection: 'row', alignItems: 'center' },
-  texteLigne: { flex: 1 },
+  ligneActif: { paddingHorizontal: 16, paddingVertical: 8 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   puce: {
     flexDirection: 'row',

@@ -6,7 +6,6 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
-  Switch,
   Text,
   View,
   type ListRenderItem,
@@ -26,6 +25,7 @@ import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvChannelFilter } from '@/core/widgets/zv-channel-filter';
 import { useZvInsets } from '@/core/widgets/zv-insets';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvFormat } from '@/core/zv-format';
 import type { DashboardData, DashboardStats } from '@/data/models/dashboard-data';
@@ -205,23 +205,13 @@ export function DashboardScreen() {
       <Greeting />
       <View style={styles.ecart20} />
       <ZvChannelFilter value={canal} onChanged={filtrer} includeAll />
-      <View style={styles.interrupteurLigne}>
-        <View style={styles.plein}>
-          <Text style={ZvType.bodyStrong(zv.text)}>Inclure les routeurs</Text>
-          <Text style={ZvType.bodySmall(zv.textMuted)}>
-            Ventes et stock encaissés hors Zuvel — interroge chaque équipement
-          </Text>
-        </View>
-        <Switch
-          value={avecRouteurs}
-          onValueChange={basculerRouteurs}
-          thumbColor={avecRouteurs ? zv.accent : undefined}
-          // The browser's switch takes its "on" thumb colour apart.
-          {...({ activeThumbColor: zv.accent } as object)}
-          trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-          accessibilityLabel="Inclure les routeurs"
-        />
-      </View>
+      <ZvLigneInterrupteur
+        titre="Inclure les routeurs"
+        titreFort
+        explication="Ventes et stock encaissés hors Zuvel — interroge chaque équipement"
+        value={avecRouteurs}
+        onValueChange={basculerRouteurs}
+      />
       <View style={styles.ecart12} />
       {chargement.etat.statut === 'chargement' ? (
         <ActivityIndicator color={zv.accent} style={styles.attente} testID="dashboard-attente" />
@@ -542,7 +532,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   salutation: { flex: 1, marginLeft: 14 },
-  interrupteurLigne: { flexDirection: 'row', alignItems: 'center' },
   bandeau: {
     flexDirection: 'row',
     alignItems: 'center',

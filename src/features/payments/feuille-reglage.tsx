@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
@@ -12,6 +12,7 @@ import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton, ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCopyableCode } from '@/core/widgets/zv-copyable-code';
 import { useZvDialog } from '@/core/widgets/zv-dialog-host';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { useZvSnack } from '@/core/widgets/zv-snack-host';
@@ -398,21 +399,16 @@ function Interrupteur({
 }) {
   const zv = useZv();
   return (
-    <View style={styles.interrupteur}>
-      <View style={styles.textes}>
-        <Text style={ZvType.bodyStrong(changer ? zv.text : zv.textMuted)}>{titre}</Text>
-        <Text style={ZvType.bodySmall(zv.textMuted)}>{sousTitre}</Text>
-      </View>
-      <Switch
-        value={valeur}
-        onValueChange={changer}
-        disabled={!changer}
-        accessibilityLabel={titre}
-        thumbColor={valeur ? zv.accent : zv.borderStrong}
-        {...({ activeThumbColor: zv.accent } as object)}
-        trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-      />
-    </View>
+    <ZvLigneInterrupteur
+      titre={titre}
+      titreFort
+      couleurTitre={changer ? zv.text : zv.textMuted}
+      explication={sousTitre}
+      value={valeur}
+      onValueChange={(v) => changer?.(v)}
+      disabled={!changer}
+      style={styles.interrupteur}
+    />
   );
 }
 
@@ -477,8 +473,7 @@ const styles = StyleSheet.create({
   feuille: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 28 },
   sousTitre: { marginTop: 3, marginBottom: 16 },
   avis: { borderWidth: 1, borderRadius: 14, padding: 12, marginBottom: 12 },
-  interrupteur: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  textes: { flex: 1, marginRight: 12 },
+  interrupteur: { paddingVertical: 10 },
   cle: { marginTop: 14 },
   enteteCle: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   etiquette: { marginTop: 18, marginBottom: 8 },

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigationPages } from '@/app/navigation';
 import { useSession } from '@/app/session-scope';
 import { ThemeController, useThemeMode } from '@/core/theme/theme-controller';
-import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvCard } from '@/core/widgets/zv-card';
-import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvSheets } from '@/core/widgets/zv-sheet-host';
 import type { AppVersion } from '@/data/models/app-version';
@@ -58,39 +57,24 @@ export function ProfileScreen() {
           </>
         ) : null}
         <ZvCard padding={0}>
-          <View style={styles.rangee}>
-            {/* The switch answers its own taps: inside the row's touch area a tap would
-                toggle twice on the web. */}
-            <ZvPressable
-              accessibilityRole="button"
-              onPress={() => ThemeController.toggle()}
-              style={[styles.rangee, styles.zoneTheme]}
-            >
+          <ZvLigneInterrupteur
+            titre="Apparence"
+            titreFort
+            explication={
+              sombre ? 'Thème sombre — lecture du soir' : 'Thème clair — lecture en plein soleil'
+            }
+            libelle="Thème sombre"
+            debut={
               <MaterialIcons
                 name={sombre ? 'dark-mode' : 'light-mode'}
                 size={20}
                 color={zv.textSecondary}
               />
-              <View style={styles.textes}>
-                <Text style={ZvType.bodyStrong(zv.text)}>Apparence</Text>
-                <Text style={ZvType.bodySmall(zv.textMuted)}>
-                  {sombre
-                    ? 'Thème sombre — lecture du soir'
-                    : 'Thème clair — lecture en plein soleil'}
-                </Text>
-              </View>
-            </ZvPressable>
-            <Switch
-              value={sombre}
-              onValueChange={() => ThemeController.toggle()}
-              thumbColor={zv.accent}
-              // The browser's switch takes its "on" thumb colour apart.
-              {...({ activeThumbColor: zv.accent } as object)}
-              trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-              accessibilityLabel="Thème sombre"
-              style={styles.interrupteur}
-            />
-          </View>
+            }
+            value={sombre}
+            onValueChange={() => ThemeController.toggle()}
+            style={styles.theme}
+          />
         </ZvCard>
         <Raccourci
           icone="support-agent"
@@ -235,6 +219,5 @@ const styles = StyleSheet.create({
   trait: { height: 1 },
   rangee: { flexDirection: 'row', alignItems: 'center' },
   textes: { flex: 1, marginLeft: 14, marginRight: 8 },
-  zoneTheme: { flex: 1, padding: 16, paddingRight: 0 },
-  interrupteur: { marginRight: 16 },
+  theme: { padding: 16 },
 });

@@ -124,6 +124,35 @@ describe('the voucher of a connected client', () => {
     expect(a.appels.filter((c) => c.path.startsWith('/api/v1/tickets/'))).toHaveLength(0);
   });
 
+  it.each([
+    ['found on the second page', 3, 2, true],
+    ['absent from every page', 3, 3, false],
+  ])(
+    'follows the pages of the search on its router: %s',
+    async (_cas, dernierePage, pagesLues, trouve) => {
+      // Twenty newer neighbours a page; the login itself stands on page 2 when it is there.
+      const pageN = (n: number) => ({
+        data: Array.from({ length: 20 }, (_, i) => voucher(100 * n + i, `AFX1${n}${i}`)).concat(
+          trouve && n === 2 ? [voucher(1, 'AFX1')] : [],
+        ),
+        meta: { current_page: n, last_page: dernierePage, total: 20 * dernierePage },
+      });
+      const a = api()
+        .sur(TICKETS, (appel) => pageN(Number(appel.query.page)))
+        .sur('/api/v1/tickets/1', detail(1, 'AFX1'));
+      await ouvrir(a);
+      expect(a.appelsDe(TICKETS).map((c) => c.query)).toEqual(
+        Array.from({ length: pagesLues }, (_, i) => ({
+          page: i + 1,
+          per_page: 20,
+          router_id: 7,
+          search: 'AFX1',
+        })),
+      );
+      expect(screen.queryByText('mdp-AFX1') !== null).toBe(trouve);
+    },
+  );
+
   it('a client without login asks for no voucher', async () => {
     const a = api();
     await ouvrir(a, connecte({ user: null }));

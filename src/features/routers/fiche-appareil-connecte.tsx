@@ -14,7 +14,8 @@ import { showZvDetail, ZvDetailBlock, ZvDetailRow } from '@/core/widgets/zv-deta
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import type { ActiveHotspotSession } from '@/data/models/active-hotspot-session';
 import type { NetworkDevice } from '@/data/models/network-device';
-import type { TicketDetail } from '@/data/models/ticket-item';
+import type { TicketDetail, TicketItem } from '@/data/models/ticket-item';
+import type { TicketsRepository } from '@/data/repositories/tickets-repository';
 import {
   libelleCanal,
   libelleDossier,
@@ -37,8 +38,9 @@ type FicheAppareil = {
 };
 
 /**
- * The vouchers asked for when looking up a session's login. The search is the service's and may
- * be partial: several vouchers can share the login's first characters.
+ * The vouchers asked for at a time when looking up a session's login. The search is the
+ * service's and may be partial: many vouchers can share the login's first characters, so the
+ * pages are followed until the login itself turns up.
  */
 const VOUCHERS_CHERCHES = 20;
 
@@ -50,6 +52,24 @@ function cleMac(adresse: string | null): string | null {
   if (adresse === null) return null;
   const cle = adresse.toUpperCase().replace(/[^0-9A-F]/g, '');
   return cle.length === 12 ? cle : null;
+}
+
+/**
+ * The router's voucher whose serial is exactly the login, page after page of the service's
+ * search until it is found or the last page is read. A neighbour's password, sale or file is
+ * not this client's.
+ */
+async function voucherDuLogin(
+  tickets: TicketsRepository,
+  routeurId: number,
+  login: string,
+): Promise<TicketItem | null> {
+  for (let page = 1; ; page++) {
+    const reponse = await tickets.lister(VOUCHERS_CHERCHES, login, { routeurId, page });
+    const trouve = reponse.data.find((t) => t.serialNumber === login);
+    if (trouve) return trouve;
+    if (reponse.data.length === 0 || page >= reponse.lastPage) return null;
+  }
 }
 
 /**
@@ -67,9 +87,7 @@ export async function ouvrirFicheAppareilConnecte(
     let ticket: TicketDetail | null = null;
     const login = session.user;
     if (login !== null) {
-      const page = await tickets.lister(VOUCHERS_CHERCHES, login);
-      // Only the voucher of this very login: a neighbour's password, sale or file is not ours.
-      const trouve = page.data.find((t) => t.serialNumber === login);
+      const trouve = await voucherDuLogin(tickets, routeurId, login);
       if (trouve) ticket = await tickets.fiche(trouve.id);
     }
     let appareil: NetworkDevice | null = null;

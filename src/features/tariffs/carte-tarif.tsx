@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { avecAlpha, type ZvCouleur, type ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
@@ -109,6 +109,8 @@ export function PuceProfil({
 export interface CarteTarifProps {
   tarif: TicketTypeItem;
   stockRouteur: EntreeCatalogue | null;
+  /** An action on this tariff runs: the card shows it and takes no tap. */
+  occupe?: boolean;
   onPrix: () => void;
   onReappro: () => void;
   onTickets: () => void;
@@ -122,6 +124,7 @@ export interface CarteTarifProps {
 export const CarteTarif = memo(function CarteTarif({
   tarif,
   stockRouteur,
+  occupe = false,
   onPrix,
   onReappro,
   onTickets,
@@ -140,7 +143,7 @@ export const CarteTarif = memo(function CarteTarif({
       : lieu.texte;
 
   return (
-    <ZvCard onTap={onPrix} style={styles.carte} testID={`tarif-${tarif.id}`}>
+    <ZvCard onTap={onPrix} occupe={occupe} style={styles.carte} testID={`tarif-${tarif.id}`}>
       <View style={styles.ligne}>
         <View style={styles.titres}>
           <Text style={ZvType.bodyStrong(zv.text)} numberOfLines={1}>
@@ -153,7 +156,14 @@ export const CarteTarif = memo(function CarteTarif({
             {ligneLieu}
           </Text>
         </View>
-        {onSupprimer ? (
+        {occupe ? (
+          <ActivityIndicator
+            size="small"
+            color={zv.accent}
+            style={styles.supprimer}
+            testID="tarif-occupe"
+          />
+        ) : onSupprimer ? (
           <ZvPressable
             accessibilityRole="button"
             accessibilityLabel="Supprimer"

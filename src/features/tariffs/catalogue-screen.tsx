@@ -12,7 +12,7 @@ import {
 import { creerUneFois, echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
-import { useActionLongue } from '@/app/use-action-longue';
+import { useActionsParCle } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
 import { ApiException, messageAction } from '@/core/api/api-exception';
 import type { ZvPalette } from '@/core/theme/zv-palette';
@@ -64,7 +64,8 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
   const contexte = useContexteEcran();
   const { session, dialogues, snack } = contexte;
   const gerant = session.user?.estAdmin ?? false;
-  const { lancer, estMonte } = useActionLongue();
+  // Each row runs its own action: a generation that waits leaves the other rows free.
+  const { lancer, occupe, estMonte } = useActionsParCle<string>();
   const [onglet, setOnglet] = useState<0 | 1>(0);
   const { etat, recharger: rechargerCatalogue } = useChargement(
     () => session.network.catalogue(routeurId),
@@ -109,7 +110,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
   };
 
   const modifierPrix = (entree: EntreeCatalogue) =>
-    lancer(async () => {
+    lancer(entree.profile, async () => {
       const prix = await demanderPrix(dialogues, {
         titre: `Prix de ${entree.profile}`,
         initial: prixInitial(entree.price),
@@ -131,7 +132,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
     });
 
   const adopter = (entree: EntreeCatalogue) =>
-    lancer(async () => {
+    lancer(entree.profile, async () => {
       const prix = entree.price ?? 0;
       const oui = await dialogues.confirmer({
         titre: `Adopter « ${entree.profile} » ?`,
@@ -176,7 +177,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
     });
 
   const generer = (entree: EntreeCatalogue) =>
-    lancer(async () => {
+    lancer(entree.profile, async () => {
       let liste: readonly TicketTypeItem[];
       try {
         liste = await (tarifs.current ?? chargerTarifs());
@@ -242,6 +243,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
         // catalogue has answered.
         <FlatList
           data={entrees}
+          extraData={occupe}
           keyExtractor={(e, i) => `${i}-${e.profile}`}
           contentContainerStyle={enCours ? styles.centre : styles.liste}
           refreshControl={
@@ -268,6 +270,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
               entree={item}
               premierOnglet={onglet === 0}
               gerant={gerant}
+              occupe={occupe(item.profile)}
               onPrix={() => modifierPrix(item)}
               onAction={() => (onglet === 0 ? generer(item) : adopter(item))}
             />
@@ -298,12 +301,15 @@ function Ligne({
   entree,
   premierOnglet,
   gerant,
+  occupe,
   onPrix,
   onAction,
 }: {
   entree: EntreeCatalogue;
   premierOnglet: boolean;
   gerant: boolean;
+  /** The row's action runs: its button shows it and the row takes no tap. */
+  occupe: boolean;
   onPrix: () => void;
   onAction: () => void;
 }) {
@@ -314,7 +320,7 @@ function Ligne({
     </Text>
   );
   return (
-    <ZvCard padding={16} testID={`profil-${entree.profile}`}>
+    <ZvCard padding={16} occupe={occupe} testID={`profil-${entree.profile}`}>
       <View style={ligneStyles.haut}>
         <View style={ligneStyles.noms}>
           <Text style={ZvType.bodyStrong(zv.text)} numberOfLines={1}>
@@ -354,6 +360,7 @@ function Ligne({
         <ZvOutlinedButton
           label={premierOnglet ? 'Générer' : 'Adopter'}
           onPress={onAction}
+          busy={occupe}
           style={ligneStyles.bouton}
         />
       ) : null}

@@ -1,59 +1,45 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvCard } from '@/core/widgets/zv-card';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 
-/** The theme's switch. */
-export function Interrupteur({
-  value,
-  onValueChange,
-  libelle,
-}: {
-  value: boolean;
-  onValueChange: (valeur: boolean) => void;
-  libelle: string;
-}) {
-  const zv = useZv();
-  return (
-    <Switch
-      value={value}
-      onValueChange={onValueChange}
-      thumbColor={zv.accent}
-      // The browser's switch takes its "on" thumb colour apart.
-      {...({ activeThumbColor: zv.accent } as object)}
-      trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-      accessibilityLabel={libelle}
-    />
-  );
-}
-
-/** A title over its explanation, and a switch at the end of the line. */
+/** A title over its explanation, and a switch at the end of the line; the whole line toggles. */
 export function LigneInterrupteur({
   titre,
   explication,
   value,
   onValueChange,
+  style,
 }: {
   titre: string;
   explication: string;
   value: boolean;
   onValueChange: (valeur: boolean) => void;
+  style?: StyleProp<ViewStyle>;
 }) {
-  const zv = useZv();
   return (
-    <View style={styles.ligne}>
-      <View style={styles.textes}>
-        <Text style={ZvType.bodyMedium(zv.text)}>{titre}</Text>
-        <Text style={ZvType.bodySmall(zv.textMuted)}>{explication}</Text>
-      </View>
-      <Interrupteur value={value} onValueChange={onValueChange} libelle={titre} />
-    </View>
+    <ZvLigneInterrupteur
+      titre={titre}
+      explication={explication}
+      value={value}
+      onValueChange={onValueChange}
+      style={style}
+    />
   );
 }
 
@@ -65,8 +51,8 @@ export function CarteInterrupteur(props: {
   onValueChange: (valeur: boolean) => void;
 }) {
   return (
-    <ZvCard padding={{ left: 16, right: 16, top: 8, bottom: 8 }} style={styles.carte}>
-      <LigneInterrupteur {...props} />
+    <ZvCard padding={0} style={styles.carte}>
+      <LigneInterrupteur {...props} style={styles.ligneCarte} />
     </ZvCard>
   );
 }
@@ -213,9 +199,8 @@ export function MessageErreur({ message }: { message: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  ligne: { flexDirection: 'row', alignItems: 'center' },
-  textes: { flex: 1, marginRight: 12 },
   carte: { marginBottom: 16 },
+  ligneCarte: { paddingHorizontal: 16, paddingVertical: 8 },
   aide: { marginTop: 3 },
   champ: { marginBottom: 16 },
   saisie: { marginTop: 8 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { avecAlpha, type ZvPalette } from '@/core/theme/zv-palette';
@@ -10,6 +10,7 @@ import { Money } from '@/core/widgets/money';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvChampNombre } from '@/core/widgets/zv-champ-nombre';
 import { ZvChannelFilter } from '@/core/widgets/zv-channel-filter';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet } from '@/core/widgets/zv-sheet-host';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
@@ -284,22 +285,13 @@ export function FeuilleGenererVouchers({ tarif }: { tarif: TicketTypeItem }) {
               ))}
             </View>
           </Section>
-          <View style={[styles.section, styles.ligneQr]}>
-            <View style={styles.flex}>
-              <Text style={ZvType.bodyMedium(zv.text)}>QR de connexion</Text>
-              <Text style={ZvType.bodySmall(zv.textMuted)}>
-                le client scanne au lieu de taper son code
-              </Text>
-            </View>
-            <Switch
-              value={qr}
-              onValueChange={setQr}
-              thumbColor={zv.accent}
-              {...({ activeThumbColor: zv.accent } as object)}
-              trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-              accessibilityLabel="QR de connexion"
-            />
-          </View>
+          <ZvLigneInterrupteur
+            titre="QR de connexion"
+            explication="le client scanne au lieu de taper son code"
+            value={qr}
+            onValueChange={setQr}
+            style={styles.section}
+          />
         </>
       ) : null}
 
@@ -449,7 +441,6 @@ function makeStyles(zv: ZvPalette) {
     puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     petitChargement: { alignSelf: 'flex-start' },
     description: { marginTop: 8 },
-    ligneQr: { flexDirection: 'row', alignItems: 'center' },
     bouton: { marginTop: 20 },
   });
 }

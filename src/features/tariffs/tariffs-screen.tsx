@@ -1,22 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { pousserPourReponse } from '@/app/navigation';
 import { useRechargeSurRevision } from '@/app/recharge-sur-revision';
 import type { Session } from '@/app/session';
+import { useActionsParCle } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
-import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { EchecChargement } from '@/core/widgets/echec-chargement';
 import type { ZvIcone } from '@/core/widgets/zv-buttons';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import type { CatalogueRouteur, EntreeCatalogue } from '@/data/models/catalogue-routeur';
 import type { TicketTypeItem } from '@/data/models/ticket-type-item';
-import { actionsTarif } from '@/features/tariffs/actions-tarif';
+import { actionsTarif, type ActionsTarif } from '@/features/tariffs/actions-tarif';
 import { CarteTarif, lieuTarif } from '@/features/tariffs/carte-tarif';
 import { reglerReappro } from '@/features/tariffs/feuille-reappro';
 
@@ -144,6 +145,10 @@ export function TariffsScreen() {
 
   // Taken at each tap: the actions hold the screen's context of that moment.
   const actions = () => actionsTarif({ contexte, recharger, estMonte });
+  // One action at a time per tariff: its card takes no tap while one runs.
+  const parTarif = useActionsParCle<number>();
+  const surTarif = (tarif: TicketTypeItem, action: (a: ActionsTarif) => Promise<void>) => () =>
+    parTarif.lancer(tarif.id, () => action(actions()));
 
   const nouveauTarif = async () => {
     await pousserPourReponse<void>(navigation, 'NewTariff');
@@ -180,9 +185,9 @@ export function TariffsScreen() {
         </>
       }
     >
-      <View style={styles.interrupteur}>
-        <View style={styles.textes}>
-          <Text style={ZvType.bodyMedium(zv.text)}>Stock réel du routeur</Text>
+      <ZvLigneInterrupteur
+        titre="Stock réel du routeur"
+        explication={
           <Text
             style={ZvType.bodySmall(lectureRouteurs ? zv.accentStrong : zv.textMuted)}
             testID="sous-titre-stock-reel"
@@ -191,17 +196,11 @@ export function TariffsScreen() {
               ? 'Lecture des routeurs en cours…'
               : 'Confronte au MikroTik — interroge chaque équipement'}
           </Text>
-        </View>
-        <Switch
-          value={stockReel}
-          onValueChange={basculerStockRouteur}
-          thumbColor={zv.accent}
-          // The browser's switch takes its "on" thumb colour apart.
-          {...({ activeThumbColor: zv.accent } as object)}
-          trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-          accessibilityLabel="Stock réel du routeur"
-        />
-      </View>
+        }
+        value={stockReel}
+        onValueChange={basculerStockRouteur}
+        style={styles.interrupteur}
+      />
 
       {etat.statut === 'chargement' ? (
         <ActivityIndicator color={zv.accent} style={styles.attente} />
@@ -213,8 +212,8 @@ export function TariffsScreen() {
           const profil =
             gerant && (sansRouteur || (!tarif.sharedGroup && tarif.routerId !== null))
               ? sansRouteur
-                ? () => void actions().rattacherRouteur(tarif)
-                : () => void actions().lierProfil(tarif)
+                ? surTarif(tarif, (a) => a.rattacherRouteur(tarif))
+                : surTarif(tarif, (a) => a.lierProfil(tarif))
               : undefined;
           const routeurId = tarif.routerId;
           return (
@@ -222,13 +221,14 @@ export function TariffsScreen() {
               key={tarif.id}
               tarif={tarif}
               stockRouteur={stockRouteur.get(tarif.id) ?? null}
-              onPrix={() => void actions().modifierPrix(tarif)}
-              onReappro={() => void reglerReappro(contexte, tarif)}
+              occupe={parTarif.occupe(tarif.id)}
+              onPrix={surTarif(tarif, (a) => a.modifierPrix(tarif))}
+              onReappro={surTarif(tarif, () => reglerReappro(contexte, tarif))}
               onTickets={() =>
                 navigation.push('Tickets', { typeId: tarif.id, sousTitre: tarif.name })
               }
-              onGenerer={gerant ? () => void actions().generer(tarif) : undefined}
-              onSupprimer={gerant ? () => void actions().supprimer(tarif) : undefined}
+              onGenerer={gerant ? surTarif(tarif, (a) => a.generer(tarif)) : undefined}
+              onSupprimer={gerant ? surTarif(tarif, (a) => a.supprimer(tarif)) : undefined}
               onProfil={profil}
               onLots={
                 routeurId !== null
@@ -274,7 +274,6 @@ function BoutonIcone({
 
 const styles = StyleSheet.create({
   bouton: { padding: 8, borderRadius: 20 },
-  interrupteur: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  textes: { flex: 1, marginRight: 12 },
+  interrupteur: { marginBottom: 16 },
   attente: { marginTop: 24 },
 });

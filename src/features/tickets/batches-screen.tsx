@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
@@ -22,6 +14,7 @@ import { StatusPill } from '@/core/widgets/status-pill';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { useZvInsets } from '@/core/widgets/zv-insets';
+import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvBoutonRetour } from '@/core/widgets/zv-screen-scaffold';
 import { ZvFormat } from '@/core/zv-format';
@@ -135,22 +128,13 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
     corps = (
       <View>
         {sansTarif ? (
-          <View style={styles.interrupteur}>
-            <View style={styles.flex}>
-              <Text style={ZvType.bodyMedium(zv.text)}>Lots du routeur</Text>
-              <Text style={ZvType.bodySmall(zv.textMuted)}>
-                Inclut ceux posés depuis MIKHMON ou Winbox — interroge l&apos;équipement
-              </Text>
-            </View>
-            <Switch
-              value={avecRouteur}
-              onValueChange={basculer}
-              thumbColor={zv.accent}
-              {...({ activeThumbColor: zv.accent } as object)}
-              trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-              accessibilityLabel="Lots du routeur"
-            />
-          </View>
+          <ZvLigneInterrupteur
+            titre="Lots du routeur"
+            explication="Inclut ceux posés depuis MIKHMON ou Winbox — interroge l'équipement"
+            value={avecRouteur}
+            onValueChange={basculer}
+            style={styles.interrupteur}
+          />
         ) : null}
         {liste.length === 0 ? (
           <Text style={[ZvType.bodyMedium(zv.textMuted), styles.texteCentre, styles.vide]}>
@@ -254,8 +238,7 @@ function makeStyles(zv: ZvPalette) {
     centre: { alignItems: 'center', paddingVertical: 32 },
     texteCentre: { textAlign: 'center' },
     reessayer: { alignSelf: 'center', marginTop: 12 },
-    interrupteur: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-    flex: { flex: 1, marginRight: 12 },
+    interrupteur: { marginBottom: 16 },
     vide: { marginTop: 24 },
     bloc: { marginBottom: 12 },
     statut: {

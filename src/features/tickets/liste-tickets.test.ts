@@ -9,6 +9,7 @@ import {
   parTarif,
   prixSimple,
   SelectionTickets,
+  ticketsDisparus,
   ticketsRetenus,
 } from '@/features/tickets/liste-tickets';
 
@@ -132,5 +133,44 @@ describe('the selection', () => {
         "ils appartiennent à des clients qui ont payé. 2 sélectionné(s) sur d'autres pages sont " +
         'aussi concernés.\n\nAucun retour possible.',
     );
+  });
+});
+
+describe('after a deletion', () => {
+  it('drops from the selection only the tickets the service no longer holds', async () => {
+    const selection = new SelectionTickets();
+    for (const id of [5, 3, 8, 1, 9]) selection.basculer(id);
+    const tenus = new Set([3, 9]);
+    let enCours = 0;
+    let auPlus = 0;
+    const existe = async (id: number) => {
+      enCours += 1;
+      auPlus = Math.max(auPlus, enCours);
+      await new Promise((r) => setTimeout(r, 1));
+      enCours -= 1;
+      // A ticket that cannot be read (8) is not known to be gone: it stays.
+      if (id === 8) throw new Error('lecture impossible');
+      return tenus.has(id);
+    };
+    const disparus = await ticketsDisparus(selection.liste, existe);
+    expect(disparus).toEqual([5, 1]);
+    selection.retirer(disparus);
+    expect(selection.liste).toEqual([3, 8, 9]);
+    expect(auPlus).toBeGreaterThan(1);
+  });
+
+  it('reads a large selection a few at a time', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
+    let enCours = 0;
+    let auPlus = 0;
+    const disparus = await ticketsDisparus(ids, async (id) => {
+      enCours += 1;
+      auPlus = Math.max(auPlus, enCours);
+      await new Promise((r) => setTimeout(r, 1));
+      enCours -= 1;
+      return id % 2 === 0;
+    });
+    expect(disparus).toEqual(ids.filter((id) => id % 2 === 1));
+    expect(auPlus).toBeLessThanOrEqual(6);
   });
 });

@@ -125,6 +125,15 @@ export class SelectionTickets {
     this.prevenir();
   }
 
+  /** Drops these tickets from the selection, the others keeping their order. */
+  retirer(ids: readonly number[]): void {
+    const suivant = new Set(this.ids);
+    for (const id of ids) suivant.delete(id);
+    if (suivant.size === this.ids.size) return;
+    this.ids = suivant;
+    this.prevenir();
+  }
+
   private prevenir(): void {
     for (const a of [...this.auditeurs]) a();
   }
@@ -153,4 +162,27 @@ export function explicationSuppression(vendus: number, horsPage: number): string
     texte += ` ${horsPage} sélectionné(s) sur d'autres pages sont aussi concernés.`;
   }
   return `${texte}\n\nAucun retour possible.`;
+}
+
+/** The tickets read back at once after a deletion. */
+const LECTURES_SIMULTANEES = 6;
+
+/**
+ * Of `ids`, those the service no longer holds, in their order, read back a few at a time. A
+ * ticket that cannot be read for another reason counts as still there.
+ */
+export async function ticketsDisparus(
+  ids: readonly number[],
+  existe: (id: number) => Promise<boolean>,
+): Promise<readonly number[]> {
+  const disparus = new Set<number>();
+  let suivant = 0;
+  const lire = async () => {
+    while (suivant < ids.length) {
+      const id = ids[suivant++]!;
+      if (!(await existe(id).catch(() => true))) disparus.add(id);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(LECTURES_SIMULTANEES, ids.length) }, lire));
+  return ids.filter((id) => disparus.has(id));
 }

@@ -38,6 +38,7 @@ import {
   parTarif,
   SelectionTickets,
   TICKETS_PAR_PAGE,
+  ticketsDisparus,
   ticketsRetenus,
   type GroupeTarif,
 } from '@/features/tickets/liste-tickets';
@@ -220,6 +221,9 @@ export function TicketsScreen({ routeurId, typeId, sousTitre }: TicketsScreenPro
         if (!estMonte()) return;
         snack.masquer();
         snack.afficher({ message, ...(inconnue ? { avertissement: true } : { refus: true }) });
+        // Of the selection, only what the service still holds stays selected for that try.
+        const disparus = await ticketsDisparus(ids, (id) => s.tickets.existe(id));
+        if (estMonte()) selection.retirer(disparus);
       }
     });
 
