@@ -1,5 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+/** Whether the view is still shown, read after a wait. */
+function useMonte(): { monte: { readonly current: boolean }; estMonte: () => boolean } {
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+  const estMonte = useCallback(() => monte.current, []);
+  return { monte, estMonte };
+}
+
 /**
  * One long request at a time for a page or a sheet: a second start while one runs is ignored
  * (even before the busy look has been drawn), busy ends whatever happened, and nothing is set
@@ -12,16 +25,7 @@ export function useActionLongue(): {
 } {
   const [occupe, setOccupe] = useState(false);
   const enCours = useRef(false);
-  const monte = useRef(true);
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-
-  const estMonte = useCallback(() => monte.current, []);
+  const { monte, estMonte } = useMonte();
 
   const lancer = useCallback((action: () => Promise<void>) => {
     if (enCours.current) return;
@@ -35,7 +39,7 @@ export function useActionLongue(): {
         if (monte.current) setOccupe(false);
       }
     })();
-  }, []);
+  }, [monte]);
 
   return { occupe, lancer, estMonte };
 }
@@ -51,16 +55,7 @@ export function useActionsParCle<K>(): {
 } {
   const [enCours, setEnCours] = useState<ReadonlySet<K>>(() => new Set());
   const courantes = useRef(new Set<K>());
-  const monte = useRef(true);
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-
-  const estMonte = useCallback(() => monte.current, []);
+  const { monte, estMonte } = useMonte();
   const occupe = useCallback((cle: K) => enCours.has(cle), [enCours]);
 
   const lancer = useCallback((cle: K, action: () => Promise<void>) => {
@@ -75,7 +70,7 @@ export function useActionsParCle<K>(): {
         if (monte.current) setEnCours(new Set(courantes.current));
       }
     })();
-  }, []);
+  }, [monte]);
 
   return { occupe, lancer, estMonte };
 }
