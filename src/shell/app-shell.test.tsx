@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppShell } from '@/app/app-shell';
+import { AppShell } from '@/shell/app-shell';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
