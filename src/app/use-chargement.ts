@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useVoieEcran } from '@/app/voie-ecran';
 import { messageChargement } from '@/core/api/api-exception';
 
 export type Chargement<T> =
@@ -25,6 +26,9 @@ function appeler<T>(charger: () => Promise<T>): Promise<T> {
  * The first load leaves while the screen is first drawn, not once the whole page around it has
  * been put in place: a page that mounts many screens at once (the tabs of the shell) would
  * otherwise hold every request back until the last of them is drawn.
+ *
+ * Its requests go in the lane of the screen's part of the app; while that part is seen, a load
+ * keeps the hidden parts' requests waiting until its result is drawn.
  */
 export function useChargement<T>(
   charger: () => Promise<T>,
@@ -35,13 +39,20 @@ export function useChargement<T>(
   const derniere = useRef(1);
   const monte = useRef(false);
   const messageEchec = options.messageEchec ?? messageChargement;
-  const fonctions = useRef({ charger, messageEchec });
+  const voie = useVoieEcran();
+  const fonctions = useRef({ charger, messageEchec, voie });
   useLayoutEffect(() => {
-    fonctions.current = { charger, messageEchec };
+    fonctions.current = { charger, messageEchec, voie };
   });
 
-  // Started once per mounted screen; its result is taken up once the screen is in place.
-  const [premier] = useState<Lancement<T>>(() => ({ numero: 1, promesse: appeler(charger) }));
+  // Started once per mounted screen; its result is taken up once the screen is in place. Held
+  // from here, as the screen is not in place to hold anything before its effects run.
+  const [premier] = useState<Lancement<T>>(() => {
+    const liberer = voie.tenir();
+    const promesse = voie.dans(() => appeler(charger));
+    promesse.then(liberer, liberer);
+    return { numero: 1, promesse };
+  });
 
   // Only a load's own settled result touches the state.
   const suivre = useCallback(({ numero, promesse }: Lancement<T>) => {
@@ -59,8 +70,12 @@ export function useChargement<T>(
 
   const recharger = useCallback(() => {
     setEtat({ statut: 'chargement' });
-    suivre({ numero: ++derniere.current, promesse: appeler(fonctions.current.charger) });
+    const { charger: lire, voie: sienne } = fonctions.current;
+    suivre({ numero: ++derniere.current, promesse: sienne.dans(() => appeler(lire)) });
   }, [suivre]);
+
+  const enCours = etat.statut === 'chargement';
+  useEffect(() => (enCours ? voie.tenir() : undefined), [voie, enCours]);
 
   useEffect(() => {
     monte.current = true;

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppShell } from '@/shell/app-shell';
 import { ThemeController } from '@/core/theme/theme-controller';
+import type { JsonMap, Query } from '@/core/api/api-client';
+import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
@@ -35,6 +37,43 @@ function service() {
     .sur('/api/v1/dashboard/by-router', { data: routeurs })
     .sur('/api/v1/sales', { data: ventes, meta: { total: 40 } })
     .sur('/api/v1/app/version', { data: null });
+}
+
+/** A client whose requests leave in the order of the request queue, as the real one's do. */
+class ApiEnFile extends ApiParChemin {
+  override get(path: string, options: { attente?: number; query?: Query } = {}) {
+    const voie = this.file.voieCourante;
+    return this.file.passer(voie, () => super.get(path, options));
+  }
+}
+
+/** The operator's service, the dashboard's three replies held until the test gives them. */
+function serviceEnFile() {
+  const api = new ApiEnFile();
+  const tenues = ['stats', 'trend', 'by-router'].map((nom) => {
+    const reponse = enAttente<JsonMap>();
+    api.sur(`/api/v1/dashboard/${nom}`, () => reponse.promesse);
+    return reponse;
+  });
+  const routeurs = [{ id: 1, name: 'Akpakpa Centre', vpn_status: 'connected' }];
+  const repondre = async () => {
+    const [stats, trend, parRouteur] = tenues;
+    stats!.tenir({ data: { revenue: {}, sales: {}, tickets: {} } });
+    trend!.tenir({ data: [] });
+    parRouteur!.tenir({ data: routeurs });
+    await act(async () => {});
+  };
+  api.sur('/api/v1/sales', { data: [], meta: { total: 0 } });
+  return { api, repondre };
+}
+
+/** The dashboard laid out: a list of that height, its figures that tall. */
+function disposer(liste: number, chiffres: number) {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 350, height } },
+  });
+  fireEvent(screen.getByTestId('dashboard'), 'layout', layout(liste));
+  fireEvent(screen.getByTestId('dashboard-chiffres'), 'layout', layout(chiffres));
 }
 
 const onglets = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
@@ -117,5 +156,63 @@ describe('AppShell', () => {
     vue.unmount();
     act(() => jest.advanceTimersByTime(50));
     expect(mockProposer).not.toHaveBeenCalled();
+  });
+
+  describe('the order of the first loads', () => {
+    const cachees = ['/api/v1/ticket-types', '/api/v1/sales', '/api/v1/hotspot-users/stats'];
+    const parties = (api: ApiParChemin, chemins: string[]) =>
+      chemins.filter((c) => api.appelsDe(c).length > 0);
+
+    it("sends the hidden tabs' once the home tab has drawn its figures", async () => {
+      const { api, repondre } = serviceEnFile();
+      await afficher(api, 'operator');
+      expect(api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days)).toEqual([30]);
+      expect(parties(api, cachees)).toEqual([]);
+
+      await repondre();
+      // Drawn, but not yet laid out: which cards the first screen shows is not known.
+      expect(screen.getByText('Ventes du jour')).toBeTruthy();
+      expect(parties(api, cachees)).toEqual([]);
+      await act(async () => disposer(800, 1200));
+      expect(parties(api, cachees)).toEqual(cachees);
+      expect(api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days)).toEqual([30, 7]);
+      // No card is in view: none asks its router ahead of the other tabs.
+      const ordre = api.appels.map((a) => a.path);
+      const premiereCarte = ordre.findIndex((c) => c.startsWith('/api/v1/routers/'));
+      expect(premiereCarte === -1 || premiereCarte > ordre.indexOf(cachees[2]!)).toBe(true);
+    });
+
+    it("reads the routers of the cards in view before the hidden tabs' loads", async () => {
+      const { api, repondre } = serviceEnFile();
+      const sante = enAttente<JsonMap>();
+      api
+        .sur('/api/v1/routers/1/health', () => sante.promesse)
+        .sur('/api/v1/routers/1/interfaces', { data: [] })
+        .sur('/api/v1/routers/1/hotspot/active-sessions', { data: [] });
+      await afficher(api, 'operator');
+      await repondre();
+      await act(async () => disposer(800, 500));
+      expect(api.appelsDe('/api/v1/routers/1/health')).toHaveLength(1);
+      expect(parties(api, cachees)).toEqual([]);
+      await act(async () => sante.tenir({ data: { cpu_load: 12 } }));
+      expect(parties(api, cachees)).toEqual(cachees);
+    });
+
+    it('sends the load of a tab chosen meanwhile at once, ahead of the other hidden tabs', async () => {
+      const { api, repondre } = serviceEnFile();
+      const tarifs = enAttente<JsonMap>();
+      api.sur('/api/v1/ticket-types', () => tarifs.promesse);
+      const jours = () => api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days);
+      await afficher(api, 'operator');
+      fireEvent.press(screen.getByRole('tab', { name: 'TARIFS' }));
+      expect(parties(api, cachees)).toEqual(['/api/v1/ticket-types']);
+      expect(jours()).toEqual([30]);
+      // Drawn while the home tab still waits for its figures: the hidden tabs follow.
+      await act(async () => tarifs.tenir({ data: [] }));
+      expect(jours()).toEqual([30, 7]);
+      await repondre();
+      expect(parties(api, cachees)).toEqual(cachees);
+      expect(api.appelsDe('/api/v1/ticket-types')).toHaveLength(1);
+    });
   });
 });
