@@ -114,8 +114,13 @@ export function useLectureCarte<T>(
     };
   }, []);
 
+  const dessine = lecture.resultat;
   useEffect(() => {
-    if (lecture.resultat !== null) return;
+    if (lecture.resultat !== null) {
+      // It ended after the card was drawn and before it was in place: drawn again.
+      if (dessine === null) redessiner();
+      return;
+    }
     let suivie = true;
     const fin = () => {
       if (suivie) redessiner();
@@ -124,7 +129,7 @@ export function useLectureCarte<T>(
     return () => {
       suivie = false;
     };
-  }, [lecture]);
+  }, [lecture, dessine]);
 
   const relire = useCallback(() => {
     const { lecture: actuelle, charger: lire, voie: sienne, montee } = courante.current;
@@ -136,5 +141,5 @@ export function useLectureCarte<T>(
     setLecture(nouvelle);
   }, [memoire, cle]);
 
-  return { resultat: lecture.resultat, precedent: lecture.precedent, relire };
+  return { resultat: dessine, precedent: lecture.precedent, relire };
 }
