@@ -1,7 +1,10 @@
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { useChargement } from '@/app/use-chargement';
+import { VoieEcranContexte } from '@/app/voie-ecran';
+import { FileRequetes } from '@/core/api/file-requetes';
 import { enAttente } from '@/test-support/en-attente';
 
 describe('useChargement', () => {
@@ -87,5 +90,29 @@ describe('useChargement', () => {
     unmount();
     await act(async () => une.tenir('trop tard'));
     expect(result.current.etat).toBe(vu);
+  });
+
+  it.each([
+    ['shown, holds the hidden lanes until its result is drawn', true, ['drawn']],
+    ['hidden, holds nothing back', false, ['not drawn']],
+  ])('in a lane %s', async (_cas, montree, attendu) => {
+    const file = new FileRequetes(4, (f) => f());
+    const voie = file.voie(montree);
+    const reponse = enAttente<string>();
+    function Ecran(): ReactNode {
+      const { etat } = useChargement(() => file.passer(file.voieCourante, () => reponse.promesse));
+      return <Text>{etat.statut === 'pret' ? etat.donnees : '…'}</Text>;
+    }
+    render(
+      <VoieEcranContexte.Provider value={voie}>
+        <Ecran />
+      </VoieEcranContexte.Provider>,
+    );
+    const vu: string[] = [];
+    void file.passer(file.voie(false), async () => {
+      vu.push(screen.queryByText('chiffres') ? 'drawn' : 'not drawn');
+    });
+    await act(async () => reponse.tenir('chiffres'));
+    expect(vu).toEqual(attendu);
   });
 });

@@ -67,6 +67,15 @@ function serviceEnFile() {
   return { api, repondre };
 }
 
+/** What the hidden tabs send leaves after the next frame, a few at a time. */
+async function imagesSuivantes() {
+  for (let image = 0; image < 4; image++) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+  }
+}
+
 /** The dashboard laid out: a list of that height, its figures that tall. */
 function disposer(liste: number, chiffres: number) {
   const layout = (height: number) => ({
@@ -166,14 +175,17 @@ describe('AppShell', () => {
     it("sends the hidden tabs' once the home tab has drawn its figures", async () => {
       const { api, repondre } = serviceEnFile();
       await afficher(api, 'operator');
+      await imagesSuivantes();
       expect(api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days)).toEqual([30]);
       expect(parties(api, cachees)).toEqual([]);
 
       await repondre();
+      await imagesSuivantes();
       // Drawn, but not yet laid out: which cards the first screen shows is not known.
       expect(screen.getByText('Ventes du jour')).toBeTruthy();
       expect(parties(api, cachees)).toEqual([]);
       await act(async () => disposer(800, 1200));
+      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(cachees);
       expect(api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days)).toEqual([30, 7]);
       // No card is in view: none asks its router ahead of the other tabs.
@@ -192,9 +204,11 @@ describe('AppShell', () => {
       await afficher(api, 'operator');
       await repondre();
       await act(async () => disposer(800, 500));
+      await imagesSuivantes();
       expect(api.appelsDe('/api/v1/routers/1/health')).toHaveLength(1);
       expect(parties(api, cachees)).toEqual([]);
       await act(async () => sante.tenir({ data: { cpu_load: 12 } }));
+      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(cachees);
     });
 
@@ -205,12 +219,15 @@ describe('AppShell', () => {
       const jours = () => api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days);
       await afficher(api, 'operator');
       fireEvent.press(screen.getByRole('tab', { name: 'TARIFS' }));
+      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(['/api/v1/ticket-types']);
       expect(jours()).toEqual([30]);
       // Drawn while the home tab still waits for its figures: the hidden tabs follow.
       await act(async () => tarifs.tenir({ data: [] }));
+      await imagesSuivantes();
       expect(jours()).toEqual([30, 7]);
       await repondre();
+      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(cachees);
       expect(api.appelsDe('/api/v1/ticket-types')).toHaveLength(1);
     });

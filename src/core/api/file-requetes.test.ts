@@ -2,8 +2,8 @@ import { FileRequetes, type Voie } from '@/core/api/file-requetes';
 import { enAttente } from '@/test-support/en-attente';
 
 /** A queue whose requests are named and held until the test answers them. */
-function fileEssai(maximum = 2) {
-  const file = new FileRequetes(maximum);
+function fileEssai(maximum = 2, plusTard = (f: () => void) => f()) {
+  const file = new FileRequetes(maximum, plusTard);
   const parties: string[] = [];
   const reponses = new Map<string, ReturnType<typeof enAttente<string>>>();
   const demander = (voie: Voie, nom: string) => {
@@ -108,6 +108,20 @@ describe('the order of the requests', () => {
     void demander(carte, 'carte-2');
     void demander(autreOnglet, 'autre');
     expect(parties).toEqual(['carte', 'hors-vue', 'carte-2', 'autre']);
+  });
+
+  it('sends the hidden lanes’ requests later, and not while the shown one has asked again', () => {
+    const differees: (() => void)[] = [];
+    const { file, parties, demander } = fileEssai(3, (f) => differees.push(f));
+    const cachee = file.voie(false);
+    void demander(cachee, 'cache-1');
+    void demander(cachee, 'cache-2');
+    expect(parties).toEqual([]);
+    expect(differees).toHaveLength(1);
+    void demander(file.principale, 'vu');
+    differees.shift()!();
+    // The shown lane's request is under way: the hidden ones wait for it.
+    expect(parties).toEqual(['vu']);
   });
 
   it('frees the connection of a request that fails or throws before it starts', async () => {

@@ -64,11 +64,18 @@ export class Voie {
 
 type Attente = { readonly voie: Voie; readonly partir: () => void };
 
+/** Runs `f` once the next frame has been drawn, where there are frames. */
+function apresLaProchaineImage(f: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
+  else setTimeout(f, 0);
+}
+
 /**
  * The order in which requests leave. The platform sends only a few at a time to one host and
  * queues the rest in the order they came; the client keeps to that limit itself, so that the
  * order is its own: the requests of the lanes in front, oldest first, then, once the lanes in
- * front have nothing waiting, nothing under way and no hold, those of the hidden lanes.
+ * front have nothing waiting, nothing under way and no hold, those of the hidden lanes, after
+ * the next frame: sending them never holds up the drawing of what the user sees.
  */
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
@@ -78,8 +85,12 @@ export class FileRequetes {
   /** The lane of each request under way. */
   private readonly parties: Voie[] = [];
   private readonly tenues = new Set<Voie>();
+  private derriereProgramme = false;
 
-  constructor(readonly maximum: number = CONNEXIONS_PAR_HOTE) {
+  constructor(
+    readonly maximum: number = CONNEXIONS_PAR_HOTE,
+    private readonly plusTard: (f: () => void) => void = apresLaProchaineImage,
+  ) {
     this.principale = new Voie(this, null, true);
     this.courante = this.principale;
   }
@@ -142,20 +153,36 @@ export class FileRequetes {
     this.relancer();
   }
 
-  /** Sends what may leave now. */
+  /** Sends what may leave now; the hidden lanes' requests a little later. */
   relancer(): void {
     while (this.parties.length < this.maximum) {
-      const i = this.prochaine();
-      if (i < 0) return;
-      const [attente] = this.attentes.splice(i, 1);
-      attente!.partir();
+      const devant = this.attentes.findIndex((a) => a.voie.devant);
+      if (devant >= 0) this.partir(devant);
+      else {
+        if (this.attentes.length > 0 && !this.devantOccupe()) this.programmerDerriere();
+        return;
+      }
     }
   }
 
-  private prochaine(): number {
-    const devant = this.attentes.findIndex((a) => a.voie.devant);
-    if (devant >= 0 || this.attentes.length === 0) return devant;
-    return this.devantOccupe() ? -1 : 0;
+  private programmerDerriere(): void {
+    if (this.derriereProgramme) return;
+    this.derriereProgramme = true;
+    this.plusTard(() => {
+      this.derriereProgramme = false;
+      // What is in front may have asked again meanwhile: then it goes first.
+      while (this.parties.length < this.maximum && this.attentes.length > 0) {
+        const devant = this.attentes.findIndex((a) => a.voie.devant);
+        if (devant >= 0) this.partir(devant);
+        else if (this.devantOccupe()) return;
+        else this.partir(0);
+      }
+    });
+  }
+
+  private partir(i: number): void {
+    const [attente] = this.attentes.splice(i, 1);
+    attente!.partir();
   }
 
   private devantOccupe(): boolean {
