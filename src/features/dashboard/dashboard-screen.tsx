@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -162,25 +163,34 @@ export function DashboardScreen() {
   }, [chargement, revenus, stock]);
   useRechargeSurRevision(recharger);
 
-  const filtrer = (nouveau: SalesChannel | null) => {
-    if (nouveau === canalCourant.current) return;
-    canalCourant.current = nouveau;
-    setCanal(nouveau);
-    chargement.recharger();
-  };
+  const rechargerChargement = chargement.recharger;
+  const filtrer = useCallback(
+    (nouveau: SalesChannel | null) => {
+      if (nouveau === canalCourant.current) return;
+      canalCourant.current = nouveau;
+      setCanal(nouveau);
+      rechargerChargement();
+    },
+    [rechargerChargement],
+  );
 
-  const basculerRouteurs = (valeur: boolean) => {
-    avecRouteursCourant.current = valeur;
-    setAvecRouteurs(valeur);
-    if (valeur) {
-      revenus.lancer();
-      stock.lancer();
-    } else {
-      revenus.abandonner();
-      stock.abandonner();
-      setSource('tout');
-    }
-  };
+  const { lancer: lancerRevenus, abandonner: abandonnerRevenus } = revenus;
+  const { lancer: lancerStock, abandonner: abandonnerStock } = stock;
+  const basculerRouteurs = useCallback(
+    (valeur: boolean) => {
+      avecRouteursCourant.current = valeur;
+      setAvecRouteurs(valeur);
+      if (valeur) {
+        lancerRevenus();
+        lancerStock();
+      } else {
+        abandonnerRevenus();
+        abandonnerStock();
+        setSource('tout');
+      }
+    },
+    [lancerRevenus, lancerStock, abandonnerRevenus, abandonnerStock],
+  );
 
   // The pull's indicator stays until the load it started has ended.
   const enCours = chargement.etat.statut === 'chargement';
@@ -252,28 +262,38 @@ export function DashboardScreen() {
     [enVue, memoireCartes, voie],
   );
 
+  // The greeting, the filter and the switch: drawn again only when they change, not when the
+  // figures come in.
+  const haut = useMemo(
+    () => (
+      <>
+        <Greeting />
+        <View style={styles.ecart20} />
+        <ZvChannelFilter value={canal} onChanged={filtrer} includeAll />
+        <View style={styles.interrupteurLigne}>
+          <View style={styles.plein}>
+            <Text style={ZvType.bodyStrong(zv.text)}>Inclure les routeurs</Text>
+            <Text style={ZvType.bodySmall(zv.textMuted)}>
+              Ventes et stock encaissés hors Zuvel — interroge chaque équipement
+            </Text>
+          </View>
+          <Switch
+            value={avecRouteurs}
+            onValueChange={basculerRouteurs}
+            thumbColor={avecRouteurs ? zv.accent : undefined}
+            // The browser's switch takes its "on" thumb colour apart.
+            {...({ activeThumbColor: zv.accent } as object)}
+            trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
+            accessibilityLabel="Inclure les routeurs"
+          />
+        </View>
+      </>
+    ),
+    [zv, canal, filtrer, avecRouteurs, basculerRouteurs],
+  );
   const entete = (
     <View>
-      <Greeting />
-      <View style={styles.ecart20} />
-      <ZvChannelFilter value={canal} onChanged={filtrer} includeAll />
-      <View style={styles.interrupteurLigne}>
-        <View style={styles.plein}>
-          <Text style={ZvType.bodyStrong(zv.text)}>Inclure les routeurs</Text>
-          <Text style={ZvType.bodySmall(zv.textMuted)}>
-            Ventes et stock encaissés hors Zuvel — interroge chaque équipement
-          </Text>
-        </View>
-        <Switch
-          value={avecRouteurs}
-          onValueChange={basculerRouteurs}
-          thumbColor={avecRouteurs ? zv.accent : undefined}
-          // The browser's switch takes its "on" thumb colour apart.
-          {...({ activeThumbColor: zv.accent } as object)}
-          trackColor={{ false: zv.border, true: avecAlpha(zv.accent, 0.35) }}
-          accessibilityLabel="Inclure les routeurs"
-        />
-      </View>
+      {haut}
       <View style={styles.ecart12} />
       {chargement.etat.statut === 'chargement' ? (
         <ActivityIndicator color={zv.accent} style={styles.attente} testID="dashboard-attente" />
@@ -414,7 +434,7 @@ function Panneau({
 
 const AUCUN_JOUR: ReadonlyMap<string, number> = new Map();
 
-function Greeting() {
+const Greeting = memo(function Greeting() {
   const session = useSession();
   const zv = useZv();
   const navigation = useNavigationPages();
@@ -444,7 +464,7 @@ function Greeting() {
       </View>
     </View>
   );
-}
+});
 
 function BandeauImports({ stats }: { stats: DashboardStats }) {
   const zv = useZv();
