@@ -656,7 +656,7 @@ function noterPremierEcran(
   const cartes = mediane(releves.map((r) => r.cartes));
   const allersRetours = allersRetoursDu(cartes, connexion);
   lignes.push({
-    mesure: `${intitule(cartes)} / ${allersRetours} round trips of ${ATTENTE_SERVICE_MS} ms`,
+    mesure: `${intitule(cartes)} / ${allersRetours} round trip${allersRetours > 1 ? 's' : ''} of ${ATTENTE_SERVICE_MS} ms`,
     ratio: mediane(releves.map((r) => r.duree / (allersRetours * ATTENTE_SERVICE_MS))),
     objectif,
   });
