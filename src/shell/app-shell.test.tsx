@@ -212,6 +212,15 @@ describe('AppShell', () => {
       expect(parties(api, cachees)).toEqual(cachees);
     });
 
+    it('sends nothing the hidden tabs had waiting once the shell has gone', async () => {
+      const { api, repondre } = serviceEnFile();
+      const { vue } = await afficher(api, 'operator');
+      vue.unmount();
+      await repondre();
+      await imagesSuivantes();
+      expect(parties(api, cachees)).toEqual([]);
+    });
+
     it('sends the load of a tab chosen meanwhile at once, ahead of the other hidden tabs', async () => {
       const { api, repondre } = serviceEnFile();
       const tarifs = enAttente<JsonMap>();

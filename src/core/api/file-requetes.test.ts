@@ -124,6 +124,24 @@ describe('the order of the requests', () => {
     expect(parties).toEqual(['vu']);
   });
 
+  it('drops what a closed lane and its parts have waiting, and what they ask later', async () => {
+    const { file, parties, demander, repondre } = fileEssai(1);
+    const onglet = file.voie(false);
+    const carte = onglet.voie(true);
+    void demander(file.principale, 'vu');
+    const enAttenteOnglet = demander(onglet, 'onglet');
+    const enAttenteCarte = demander(carte, 'carte');
+    const ailleurs = demander(file.voie(false), 'ailleurs');
+    onglet.fermer();
+    await expect(enAttenteOnglet).rejects.toThrow('Connexion interrompue.');
+    await expect(enAttenteCarte).rejects.toThrow('Connexion interrompue.');
+    await expect(demander(carte, 'apres')).rejects.toThrow('Connexion interrompue.');
+    await repondre('vu');
+    await repondre('ailleurs');
+    await expect(ailleurs).resolves.toBe('ailleurs');
+    expect(parties).toEqual(['vu', 'ailleurs']);
+  });
+
   it('frees the connection of a request that fails or throws before it starts', async () => {
     const file = new FileRequetes(1);
     const parties: string[] = [];

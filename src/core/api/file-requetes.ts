@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/api/api-exception';
 import { CONNEXIONS_PAR_HOTE } from '@/core/api/plateforme-http';
 
 /**
@@ -8,6 +9,7 @@ import { CONNEXIONS_PAR_HOTE } from '@/core/api/plateforme-http';
 export class Voie {
   private vue: boolean;
   private tenues = 0;
+  private fermee = false;
 
   constructor(
     readonly file: FileRequetes,
@@ -19,7 +21,12 @@ export class Voie {
 
   /** Seen: shown, and so is every lane it belongs to. */
   get devant(): boolean {
-    return this.vue && (this.parent === null || this.parent.devant);
+    return this.vue && !this.fermee && (this.parent === null || this.parent.devant);
+  }
+
+  /** Not closed, nor is any lane it belongs to. */
+  get ouverte(): boolean {
+    return !this.fermee && (this.parent === null || this.parent.ouverte);
   }
 
   /** Whether a hold is under way. */
@@ -56,13 +63,31 @@ export class Voie {
     };
   }
 
+  /**
+   * For a part of the app that has gone (a shell after the sign-out): what it still has
+   * waiting, and whatever it asks later, is not sent.
+   */
+  fermer(): void {
+    this.fermee = true;
+    this.file.abandonner();
+  }
+
   /** Runs `travail`: the requests it sends before its first wait belong to this lane. */
   dans<T>(travail: () => T): T {
     return this.file.dans(this, travail);
   }
 }
 
-type Attente = { readonly voie: Voie; readonly partir: () => void };
+type Attente = {
+  readonly voie: Voie;
+  readonly partir: () => void;
+  readonly abandonner: () => void;
+};
+
+// Nothing was sent; the part that asked has gone and shows nothing of it.
+function abandonnee(): ApiException {
+  return new ApiException('Connexion interrompue.', { issueInconnue: false });
+}
 
 /** Runs `f` once the next frame has been drawn, where there are frames. */
 function apresLaProchaineImage(f: () => void): void {
@@ -117,6 +142,7 @@ export class FileRequetes {
 
   /** Runs `travail` when its turn comes; it holds a connection until its promise settles. */
   passer<T>(voie: Voie, travail: () => Promise<T>): Promise<T> {
+    if (!voie.ouverte) return Promise.reject(abandonnee());
     return new Promise<T>((resoudre, rejeter) => {
       const partir = () => {
         this.parties.push(voie);
@@ -142,9 +168,20 @@ export class FileRequetes {
           },
         );
       };
-      this.attentes.push({ voie, partir });
+      this.attentes.push({ voie, partir, abandonner: () => rejeter(abandonnee()) });
       this.relancer();
     });
+  }
+
+  /** Drops the waiting requests of the closed lanes. */
+  abandonner(): void {
+    for (let i = this.attentes.length - 1; i >= 0; i--) {
+      const attente = this.attentes[i]!;
+      if (attente.voie.ouverte) continue;
+      this.attentes.splice(i, 1);
+      attente.abandonner();
+    }
+    this.relancer();
   }
 
   noterTenue(voie: Voie): void {
