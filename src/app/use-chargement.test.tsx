@@ -93,14 +93,19 @@ describe('useChargement', () => {
   });
 
   it.each([
-    ['shown, holds the hidden lanes until its result is drawn', true, ['drawn']],
-    ['hidden, holds nothing back', false, ['not drawn']],
-  ])('in a lane %s', async (_cas, montree, attendu) => {
-    const file = new FileRequetes(4, (f) => f());
+    ['shown, keeps the hidden lanes waiting until its data is in', true, [], ['parti']],
+    ['hidden, keeps nothing back', false, ['parti'], ['parti']],
+  ])('in a lane %s', async (_cas, montree, avant, apres) => {
+    const file = new FileRequetes(4);
     const voie = file.voie(montree);
     const reponse = enAttente<string>();
+    // A load that asks for nothing until it has read something else first.
+    const lue = enAttente<void>();
     function Ecran(): ReactNode {
-      const { etat } = useChargement(() => file.passer(file.voieCourante, () => reponse.promesse));
+      const { etat } = useChargement(async () => {
+        await lue.promesse;
+        return reponse.promesse;
+      });
       return <Text>{etat.statut === 'pret' ? etat.donnees : '…'}</Text>;
     }
     render(
@@ -108,11 +113,14 @@ describe('useChargement', () => {
         <Ecran />
       </VoieEcranContexte.Provider>,
     );
-    const vu: string[] = [];
+    const parties: string[] = [];
     void file.passer(file.voie(false), async () => {
-      vu.push(screen.queryByText('chiffres') ? 'drawn' : 'not drawn');
+      parties.push('parti');
     });
+    await act(async () => lue.tenir());
+    expect(parties).toEqual(avant);
     await act(async () => reponse.tenir('chiffres'));
-    expect(vu).toEqual(attendu);
+    expect(screen.getByText('chiffres')).toBeTruthy();
+    expect(parties).toEqual(apres);
   });
 });

@@ -67,15 +67,6 @@ function serviceEnFile() {
   return { api, repondre };
 }
 
-/** What the hidden tabs send leaves after the next frame, a few at a time. */
-async function imagesSuivantes() {
-  for (let image = 0; image < 4; image++) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-  }
-}
-
 /** The dashboard laid out: a list of that height, its figures that tall. */
 function disposer(liste: number, chiffres: number) {
   const layout = (height: number) => ({
@@ -171,44 +162,44 @@ describe('AppShell', () => {
     const cachees = ['/api/v1/ticket-types', '/api/v1/sales', '/api/v1/hotspot-users/stats'];
     const parties = (api: ApiParChemin, chemins: string[]) =>
       chemins.filter((c) => api.appelsDe(c).length > 0);
+    const jours = (api: ApiParChemin) =>
+      api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days);
 
-    it("sends the hidden tabs' once the home tab has drawn its figures", async () => {
+    it("sends the hidden tabs' once the home tab has its figures", async () => {
       const { api, repondre } = serviceEnFile();
       await afficher(api, 'operator');
-      await imagesSuivantes();
-      expect(api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days)).toEqual([30]);
+      expect(jours(api)).toEqual([30]);
       expect(parties(api, cachees)).toEqual([]);
-
       await repondre();
-      await imagesSuivantes();
-      // Drawn, but not yet laid out: which cards the first screen shows is not known.
       expect(screen.getByText('Ventes du jour')).toBeTruthy();
-      expect(parties(api, cachees)).toEqual([]);
-      await act(async () => disposer(800, 1200));
-      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(cachees);
-      expect(api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days)).toEqual([30, 7]);
-      // No card is in view: none asks its router ahead of the other tabs.
-      const ordre = api.appels.map((a) => a.path);
-      const premiereCarte = ordre.findIndex((c) => c.startsWith('/api/v1/routers/'));
-      expect(premiereCarte === -1 || premiereCarte > ordre.indexOf(cachees[2]!)).toBe(true);
+      expect(jours(api)).toEqual([30, 7]);
     });
 
-    it("reads the routers of the cards in view before the hidden tabs' loads", async () => {
+    it("lets a card in view read its router at once, the hidden tabs' loads under way", async () => {
       const { api, repondre } = serviceEnFile();
+      const tarifs = enAttente<JsonMap>();
+      const ventes = enAttente<JsonMap>();
       const sante = enAttente<JsonMap>();
       api
+        .sur('/api/v1/ticket-types', () => tarifs.promesse)
+        .sur('/api/v1/sales', () => ventes.promesse)
         .sur('/api/v1/routers/1/health', () => sante.promesse)
         .sur('/api/v1/routers/1/interfaces', { data: [] })
         .sur('/api/v1/routers/1/hotspot/active-sessions', { data: [] });
       await afficher(api, 'operator');
       await repondre();
+      // Two hidden loads take half of the five connections: the card still finds three.
       await act(async () => disposer(800, 500));
-      await imagesSuivantes();
       expect(api.appelsDe('/api/v1/routers/1/health')).toHaveLength(1);
-      expect(parties(api, cachees)).toEqual([]);
+      expect(api.appelsDe('/api/v1/routers/1/hotspot/active-sessions')).toHaveLength(1);
+      await act(async () => {
+        tarifs.tenir({ data: [] });
+        ventes.tenir({ data: [], meta: { total: 0 } });
+      });
+      // The card's reads under way, the other hidden loads wait for them.
+      expect(parties(api, cachees)).toEqual(cachees.slice(0, 2));
       await act(async () => sante.tenir({ data: { cpu_load: 12 } }));
-      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(cachees);
     });
 
@@ -217,7 +208,6 @@ describe('AppShell', () => {
       const { vue } = await afficher(api, 'operator');
       vue.unmount();
       await repondre();
-      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual([]);
     });
 
@@ -225,18 +215,13 @@ describe('AppShell', () => {
       const { api, repondre } = serviceEnFile();
       const tarifs = enAttente<JsonMap>();
       api.sur('/api/v1/ticket-types', () => tarifs.promesse);
-      const jours = () => api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days);
       await afficher(api, 'operator');
       fireEvent.press(screen.getByRole('tab', { name: 'TARIFS' }));
-      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(['/api/v1/ticket-types']);
-      expect(jours()).toEqual([30]);
       // Drawn while the home tab still waits for its figures: the hidden tabs follow.
       await act(async () => tarifs.tenir({ data: [] }));
-      await imagesSuivantes();
-      expect(jours()).toEqual([30, 7]);
+      expect(jours(api)).toEqual([30, 7]);
       await repondre();
-      await imagesSuivantes();
       expect(parties(api, cachees)).toEqual(cachees);
       expect(api.appelsDe('/api/v1/ticket-types')).toHaveLength(1);
     });

@@ -95,7 +95,7 @@ export function AppShell() {
   );
   useLayoutEffect(() => montrerSeule(voies, choisi), [voies, choisi]);
   // Once the pages have gone (the sign-out), what they still had waiting is not sent.
-  useEffect(() => () => voies.forEach((voie) => voie.fermer()), [voies]);
+  useEffect(() => () => session.api.file.fermer(voies), [session, voies]);
   const choisir = (i: number) => {
     // Within the tap: what the page still has waiting leaves at once.
     montrerSeule(voies, i);

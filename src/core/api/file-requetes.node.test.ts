@@ -50,7 +50,7 @@ function repondre(url: string): void {
 }
 
 describe('the client in the order of its queue', () => {
-  it('sends a hidden lane’s request once the shown one’s replies are read, within its limit', async () => {
+  it('sends a hidden lane’s request after the others, within half of its connections', async () => {
     const file = new FileRequetes(2);
     const api = new ApiClient(
       adresse,

@@ -2,8 +2,8 @@ import { FileRequetes, type Voie } from '@/core/api/file-requetes';
 import { enAttente } from '@/test-support/en-attente';
 
 /** A queue whose requests are named and held until the test answers them. */
-function fileEssai(maximum = 2, plusTard = (f: () => void) => f()) {
-  const file = new FileRequetes(maximum, plusTard);
+function fileEssai(maximum = 2) {
+  const file = new FileRequetes(maximum);
   const parties: string[] = [];
   const reponses = new Map<string, ReturnType<typeof enAttente<string>>>();
   const demander = (voie: Voie, nom: string) => {
@@ -38,12 +38,13 @@ describe('the order of the requests', () => {
 
   it.each([
     ['waiting for a connection', 1],
-    ['under way', 3],
-  ])('keeps a hidden lane waiting while the shown one has a request %s', async (_cas, maximum) => {
+    ['under way', 4],
+  ])('keeps a hidden lane waiting while a shown tab has a request %s', async (_cas, maximum) => {
     const { file, parties, demander, repondre } = fileEssai(maximum);
+    const onglet = file.voie(true);
     const cachee = file.voie(false);
-    void demander(file.principale, 'vu-1');
-    void demander(file.principale, 'vu-2');
+    void demander(onglet, 'vu-1');
+    void demander(onglet, 'vu-2');
     void demander(cachee, 'cache');
     expect(parties).not.toContain('cache');
     await repondre('vu-1');
@@ -52,8 +53,33 @@ describe('the order of the requests', () => {
     expect(parties.at(-1)).toBe('cache');
   });
 
-  it('keeps a hidden lane waiting while a shown lane holds, not while a hidden one does', async () => {
-    const { file, parties, demander } = fileEssai(3);
+  it('lets the hidden lanes go beside the main one', () => {
+    const { file, parties, demander } = fileEssai(4);
+    const cachee = file.voie(false);
+    void demander(file.principale, 'action');
+    void demander(cachee, 'cache-1');
+    void demander(cachee, 'cache-2');
+    expect(parties).toEqual(['action', 'cache-1', 'cache-2']);
+  });
+
+  it('leaves the hidden lanes half of the connections while a shown one keeps the rest', () => {
+    const { file, parties, demander } = fileEssai(5);
+    const onglet = file.voie(true);
+    const cachee = file.voie(false);
+    const rendre = onglet.reserver();
+    cachee.reserver();
+    for (const nom of ['cache-1', 'cache-2', 'cache-3']) void demander(cachee, nom);
+    expect(parties).toEqual(['cache-1', 'cache-2']);
+    // What the shown one asks next finds a connection.
+    void demander(onglet, 'carte');
+    expect(parties).toEqual(['cache-1', 'cache-2', 'carte']);
+    rendre();
+    // Its request under way, the hidden ones wait for it.
+    expect(parties).toEqual(['cache-1', 'cache-2', 'carte']);
+  });
+
+  it('keeps a hidden lane waiting while a shown lane holds, not while a hidden one does', () => {
+    const { file, parties, demander } = fileEssai(4);
     const montree = file.voie(true);
     const cachee = file.voie(false);
     const liberer = montree.tenir();
@@ -97,7 +123,6 @@ describe('the order of the requests', () => {
     const onglet = file.voie(true);
     const carte = onglet.voie(true);
     const horsVue = onglet.voie(false);
-    const autreOnglet = file.voie(false);
     void demander(carte, 'carte');
     void demander(horsVue, 'hors-vue');
     expect(parties).toEqual(['carte']);
@@ -106,22 +131,8 @@ describe('the order of the requests', () => {
     // The tab hidden, its card in view no longer holds the other tabs back.
     onglet.montrer(false);
     void demander(carte, 'carte-2');
-    void demander(autreOnglet, 'autre');
+    void demander(file.voie(false), 'autre');
     expect(parties).toEqual(['carte', 'hors-vue', 'carte-2', 'autre']);
-  });
-
-  it('sends the hidden lanes’ requests later, and not while the shown one has asked again', () => {
-    const differees: (() => void)[] = [];
-    const { file, parties, demander } = fileEssai(3, (f) => differees.push(f));
-    const cachee = file.voie(false);
-    void demander(cachee, 'cache-1');
-    void demander(cachee, 'cache-2');
-    expect(parties).toEqual([]);
-    expect(differees).toHaveLength(1);
-    void demander(file.principale, 'vu');
-    differees.shift()!();
-    // The shown lane's request is under way: the hidden ones wait for it.
-    expect(parties).toEqual(['vu']);
   });
 
   it('drops what a closed lane and its parts have waiting, and what they ask later', async () => {

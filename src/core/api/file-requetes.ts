@@ -9,6 +9,7 @@ import { CONNEXIONS_PAR_HOTE } from '@/core/api/plateforme-http';
 export class Voie {
   private vue: boolean;
   private tenues = 0;
+  private reserves = 0;
   private fermee = false;
 
   constructor(
@@ -34,6 +35,11 @@ export class Voie {
     return this.tenues > 0;
   }
 
+  /** Whether this lane keeps half of the connections for itself. */
+  get reserve(): boolean {
+    return this.reserves > 0;
+  }
+
   /** A part of this lane, in front only while both are shown. */
   voie(vue: boolean): Voie {
     return new Voie(this.file, this, vue);
@@ -48,17 +54,32 @@ export class Voie {
 
   /**
    * Keeps the hidden lanes waiting, while this one is in front, until the returned function is
-   * called (the first call counts): for a screen that has not drawn its first data yet, or not
-   * yet found what else its first screen must read. A hold of a hidden lane keeps nothing back.
+   * called (the first call counts): for a screen whose data is not in yet. A hold of a hidden
+   * lane keeps nothing back.
    */
   tenir(): () => void {
-    this.tenues += 1;
+    return this.compter(1, 0);
+  }
+
+  /**
+   * Lets the hidden lanes have half of the connections only, while this one is in front, until
+   * the returned function is called: for a screen that has its data but has not drawn it yet,
+   * and may then find more to read for what it shows.
+   */
+  reserver(): () => void {
+    return this.compter(0, 1);
+  }
+
+  private compter(tenues: number, reserves: number): () => void {
+    this.tenues += tenues;
+    this.reserves += reserves;
     this.file.noterTenue(this);
     let liberee = false;
     return () => {
       if (liberee) return;
       liberee = true;
-      this.tenues -= 1;
+      this.tenues -= tenues;
+      this.reserves -= reserves;
       this.file.noterTenue(this);
     };
   }
@@ -68,8 +89,12 @@ export class Voie {
    * waiting, and whatever it asks later, is not sent.
    */
   fermer(): void {
+    this.file.fermer([this]);
+  }
+
+  /** Closes it, leaving the queue to drop what it had waiting. */
+  marquerFermee(): void {
     this.fermee = true;
-    this.file.abandonner();
   }
 
   /** Runs `travail`: the requests it sends before its first wait belong to this lane. */
@@ -89,18 +114,13 @@ function abandonnee(): ApiException {
   return new ApiException('Connexion interrompue.', { issueInconnue: false });
 }
 
-/** Runs `f` once the next frame has been drawn, where there are frames. */
-function apresLaProchaineImage(f: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
-  else setTimeout(f, 0);
-}
-
 /**
  * The order in which requests leave. The platform sends only a few at a time to one host and
  * queues the rest in the order they came; the client keeps to that limit itself, so that the
- * order is its own: the requests of the lanes in front, oldest first, then, once the lanes in
- * front have nothing waiting, nothing under way and no hold, those of the hidden lanes, after
- * the next frame: sending them never holds up the drawing of what the user sees.
+ * order is its own: the requests of the lanes in front, oldest first; then those of the hidden
+ * lanes, once the parts in front have nothing waiting, nothing under way and no hold, and on
+ * half of the connections while a part in front keeps the other half. The main lane (a
+ * sign-in, an action, a pushed page) goes in front but keeps nothing back.
  */
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
@@ -110,12 +130,8 @@ export class FileRequetes {
   /** The lane of each request under way. */
   private readonly parties: Voie[] = [];
   private readonly tenues = new Set<Voie>();
-  private derriereProgramme = false;
 
-  constructor(
-    readonly maximum: number = CONNEXIONS_PAR_HOTE,
-    private readonly plusTard: (f: () => void) => void = apresLaProchaineImage,
-  ) {
+  constructor(readonly maximum: number = CONNEXIONS_PAR_HOTE) {
     this.principale = new Voie(this, null, true);
     this.courante = this.principale;
   }
@@ -173,8 +189,17 @@ export class FileRequetes {
     });
   }
 
+  /**
+   * Closes these lanes together, then drops what they had waiting: closed one by one, the first
+   * would let the others' requests leave.
+   */
+  fermer(voies: readonly Voie[]): void {
+    for (const voie of voies) voie.marquerFermee();
+    this.abandonner();
+  }
+
   /** Drops the waiting requests of the closed lanes. */
-  abandonner(): void {
+  private abandonner(): void {
     for (let i = this.attentes.length - 1; i >= 0; i--) {
       const attente = this.attentes[i]!;
       if (attente.voie.ouverte) continue;
@@ -185,36 +210,36 @@ export class FileRequetes {
   }
 
   noterTenue(voie: Voie): void {
-    if (voie.tenue) this.tenues.add(voie);
+    if (voie.tenue || voie.reserve) this.tenues.add(voie);
     else this.tenues.delete(voie);
     this.relancer();
   }
 
-  /** Sends what may leave now; the hidden lanes' requests a little later. */
+  /** Sends what may leave now. */
   relancer(): void {
     while (this.parties.length < this.maximum) {
       const devant = this.attentes.findIndex((a) => a.voie.devant);
       if (devant >= 0) this.partir(devant);
-      else {
-        if (this.attentes.length > 0 && !this.devantOccupe()) this.programmerDerriere();
-        return;
-      }
+      else if (
+        this.attentes.length > 0 &&
+        this.parties.length < this.placesDerriere() &&
+        !this.devantOccupe()
+      ) {
+        this.partir(0);
+      } else return;
     }
   }
 
-  private programmerDerriere(): void {
-    if (this.derriereProgramme) return;
-    this.derriereProgramme = true;
-    this.plusTard(() => {
-      this.derriereProgramme = false;
-      // What is in front may have asked again meanwhile: then it goes first.
-      while (this.parties.length < this.maximum && this.attentes.length > 0) {
-        const devant = this.attentes.findIndex((a) => a.voie.devant);
-        if (devant >= 0) this.partir(devant);
-        else if (this.devantOccupe()) return;
-        else this.partir(0);
-      }
-    });
+  private retient(v: Voie): boolean {
+    return v !== this.principale && v.devant;
+  }
+
+  /** How many requests the hidden lanes may have under way. */
+  private placesDerriere(): number {
+    for (const v of this.tenues) {
+      if (v.reserve && this.retient(v)) return Math.max(1, Math.floor(this.maximum / 2));
+    }
+    return this.maximum;
   }
 
   private partir(i: number): void {
@@ -223,8 +248,8 @@ export class FileRequetes {
   }
 
   private devantOccupe(): boolean {
-    if (this.parties.some((v) => v.devant)) return true;
-    for (const v of this.tenues) if (v.devant) return true;
+    if (this.parties.some((v) => this.retient(v))) return true;
+    for (const v of this.tenues) if (v.tenue && this.retient(v)) return true;
     return false;
   }
 }

@@ -219,31 +219,30 @@ export function DashboardScreen() {
       if (vue) devancerLectures(memoireCartes, session, id);
     });
   }, [enVue, donnees, memoireCartes, session]);
-  // Until the figures are laid out nobody knows which cards the first screen shows: what is
-  // hidden waits that long.
-  const attenteCartes = useRef<(() => void) | null>(null);
   const pageVue = useRef<View>(null);
   const chiffresVue = useRef<View>(null);
+  const reserveCartes = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (donnees === null) return;
-    const liberer = voie.tenir();
-    attenteCartes.current = liberer;
     // Where the platform measures a drawn view at once, the cards in view are known, and ask
-    // their routers, before the figures are even painted; elsewhere their layout tells.
+    // their routers, before the figures are even painted. Elsewhere their layout tells, and
+    // until then the hidden tabs leave them half of the connections.
     const page = boite(pageVue.current);
     const chiffres = boite(chiffresVue.current);
     if (page && chiffres && page.height > insets.top) {
       const haut = page.top + insets.top;
       enVue.vue(page.bottom - haut, chiffres.bottom - haut);
-      liberer();
+      return;
     }
-    return liberer;
-  }, [donnees, voie, enVue, insets.top]);
+    const rendre = voie.reserver();
+    reserveCartes.current = rendre;
+    return rendre;
+  }, [donnees, enVue, insets.top, voie]);
   const surPanneau = useCallback(
     (e: LayoutChangeEvent) => {
       const { y, height } = e.nativeEvent.layout;
       enVue.debutDesCartes(HAUT_CONTENU + y + height);
-      attenteCartes.current?.();
+      reserveCartes.current?.();
     },
     [enVue],
   );
