@@ -576,9 +576,10 @@ const ECRANS = [
 
 /**
  * Given to the page before its bundle: notes when each request leaves and every press, and the
- * frame in which the dashboard's first screen is complete: its figures are drawn and every
- * router card in the list's view shows its health. When the figures reach the bottom of the
- * list no card can be in view; otherwise the cards, drawn after the figures, are waited for.
+ * start of the frame in which the dashboard's first screen is complete: its figures are drawn
+ * and every router card in the list's view shows its health. When the figures reach the bottom
+ * of the list no card can be in view; otherwise the cards, drawn after the figures, are waited
+ * for.
  * `debut` names what starts the clock: the first press, or the first dashboard request.
  */
 function sondePremierEcran(debut: 'appui' | 'tableau'): string {
@@ -597,26 +598,38 @@ function sondePremierEcran(debut: 'appui' | 'tableau'): string {
       m.appuis.push(performance.now());
       if (${debut === 'appui'}) m.debut ??= performance.now();
     }, true);
-    const verifier = () => {
-      if (m.fin !== undefined || m.debut === undefined) return;
+    // The places are read at the start of the frame, where the page lays itself out anyway:
+    // read in the middle of its work they would force a layout of their own.
+    const complet = () => {
       const liste = document.querySelector('[data-testid="dashboard"]');
       const chiffres = document.querySelector('[data-testid="dashboard-chiffres"]');
-      if (!liste || !chiffres) return;
+      if (!liste || !chiffres) return null;
       const vue = liste.getBoundingClientRect();
-      let visibles = [];
-      if (chiffres.getBoundingClientRect().bottom < vue.bottom) {
-        const cartes = [...liste.querySelectorAll('[data-testid^="carte-routeur-"]')];
-        if (cartes.length === 0) return;
-        visibles = cartes.filter((c) => {
-          const r = c.getBoundingClientRect();
-          return r.height > 0 && r.top < vue.bottom && r.bottom > vue.top;
-        });
-        const id = (c) => c.getAttribute('data-testid').slice('carte-routeur-'.length);
-        if (!visibles.every((c) => c.querySelector('[data-testid="sante-' + id(c) + '"]'))) return;
-      }
-      m.fin = performance.now();
-      m.cartes = visibles.length;
-      requestAnimationFrame(() => { m.image = performance.now(); });
+      if (chiffres.getBoundingClientRect().bottom >= vue.bottom) return [];
+      const cartes = [...liste.querySelectorAll('[data-testid^="carte-routeur-"]')];
+      if (cartes.length === 0) return null;
+      const visibles = cartes.filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.height > 0 && r.top < vue.bottom && r.bottom > vue.top;
+      });
+      const id = (c) => c.getAttribute('data-testid').slice('carte-routeur-'.length);
+      return visibles.every((c) => c.querySelector('[data-testid="sante-' + id(c) + '"]'))
+        ? visibles
+        : null;
+    };
+    let image = false;
+    const verifier = () => {
+      if (m.image !== undefined || m.debut === undefined || image) return;
+      if (!document.querySelector('[data-testid="dashboard-chiffres"]')) return;
+      image = true;
+      requestAnimationFrame(() => {
+        image = false;
+        if (m.image !== undefined) return;
+        const visibles = complet();
+        if (visibles === null) return;
+        m.image = performance.now();
+        m.cartes = visibles.length;
+      });
     };
     addEventListener('DOMContentLoaded', () => {
       new MutationObserver(verifier).observe(document.body, { childList: true, subtree: true });

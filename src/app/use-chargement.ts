@@ -26,8 +26,8 @@ function appeler<T>(charger: () => Promise<T>): Promise<T> {
 
 /**
  * A load in its lane. While that part is seen, the hidden parts wait until its data is in,
- * then have half of the connections until `relacher` (once it is drawn, with whatever more
- * drawing it asked for).
+ * then have one connection until `relacher` (once it is drawn, with whatever more drawing it
+ * asked for).
  */
 function lancer<T>(voie: Voie, numero: number, charger: () => Promise<T>): Lancement<T> {
   const liberer = voie.tenir();

@@ -179,26 +179,22 @@ describe('AppShell', () => {
     it("lets a card in view read its router at once, the hidden tabs' loads under way", async () => {
       const { api, repondre } = serviceEnFile();
       const tarifs = enAttente<JsonMap>();
-      const ventes = enAttente<JsonMap>();
       const sante = enAttente<JsonMap>();
       api
         .sur('/api/v1/ticket-types', () => tarifs.promesse)
-        .sur('/api/v1/sales', () => ventes.promesse)
         .sur('/api/v1/routers/1/health', () => sante.promesse)
         .sur('/api/v1/routers/1/interfaces', { data: [] })
         .sur('/api/v1/routers/1/hotspot/active-sessions', { data: [] });
       await afficher(api, 'operator');
       await repondre();
-      // Two hidden loads take half of the five connections: the card still finds three.
+      // The hidden loads keep to one connection until the card is placed: it finds three.
+      expect(parties(api, cachees)).toEqual(cachees.slice(0, 1));
       await act(async () => disposer(800, 500));
       expect(api.appelsDe('/api/v1/routers/1/health')).toHaveLength(1);
       expect(api.appelsDe('/api/v1/routers/1/hotspot/active-sessions')).toHaveLength(1);
-      await act(async () => {
-        tarifs.tenir({ data: [] });
-        ventes.tenir({ data: [], meta: { total: 0 } });
-      });
       // The card's reads under way, the other hidden loads wait for them.
-      expect(parties(api, cachees)).toEqual(cachees.slice(0, 2));
+      await act(async () => tarifs.tenir({ data: [] }));
+      expect(parties(api, cachees)).toEqual(cachees.slice(0, 1));
       await act(async () => sante.tenir({ data: { cpu_load: 12 } }));
       expect(parties(api, cachees)).toEqual(cachees);
     });

@@ -62,20 +62,20 @@ describe('the order of the requests', () => {
     expect(parties).toEqual(['action', 'cache-1', 'cache-2']);
   });
 
-  it('leaves the hidden lanes half of the connections while a shown one keeps the rest', () => {
+  it('leaves the hidden lanes one connection while a shown one keeps the rest', () => {
     const { file, parties, demander } = fileEssai(5);
     const onglet = file.voie(true);
     const cachee = file.voie(false);
     const rendre = onglet.reserver();
     cachee.reserver();
     for (const nom of ['cache-1', 'cache-2', 'cache-3']) void demander(cachee, nom);
-    expect(parties).toEqual(['cache-1', 'cache-2']);
+    expect(parties).toEqual(['cache-1']);
     // What the shown one asks next finds a connection.
     void demander(onglet, 'carte');
-    expect(parties).toEqual(['cache-1', 'cache-2', 'carte']);
+    expect(parties).toEqual(['cache-1', 'carte']);
     rendre();
     // Its request under way, the hidden ones wait for it.
-    expect(parties).toEqual(['cache-1', 'cache-2', 'carte']);
+    expect(parties).toEqual(['cache-1', 'carte']);
   });
 
   it('keeps a hidden lane waiting while a shown lane holds, not while a hidden one does', () => {

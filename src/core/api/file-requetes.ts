@@ -35,7 +35,7 @@ export class Voie {
     return this.tenues > 0;
   }
 
-  /** Whether this lane keeps half of the connections for itself. */
+  /** Whether this lane keeps all connections but one for itself. */
   get reserve(): boolean {
     return this.reserves > 0;
   }
@@ -62,9 +62,9 @@ export class Voie {
   }
 
   /**
-   * Lets the hidden lanes have half of the connections only, while this one is in front, until
-   * the returned function is called: for a screen that has its data but has not drawn it yet,
-   * and may then find more to read for what it shows.
+   * Lets the hidden lanes have one connection only, while this one is in front, until the
+   * returned function is called: for a screen that has its data but has not drawn it yet, and
+   * may then find more to read for what it shows.
    */
   reserver(): () => void {
     return this.compter(0, 1);
@@ -118,9 +118,9 @@ function abandonnee(): ApiException {
  * The order in which requests leave. The platform sends only a few at a time to one host and
  * queues the rest in the order they came; the client keeps to that limit itself, so that the
  * order is its own: the requests of the lanes in front, oldest first; then those of the hidden
- * lanes, once the parts in front have nothing waiting, nothing under way and no hold, and on
- * half of the connections while a part in front keeps the other half. The main lane (a
- * sign-in, an action, a pushed page) goes in front but keeps nothing back.
+ * lanes, once the parts in front have nothing waiting, nothing under way and no hold, one at a
+ * time while a part in front keeps the other connections. The main lane (a sign-in, an action,
+ * a pushed page) goes in front but keeps nothing back.
  */
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
@@ -237,7 +237,7 @@ export class FileRequetes {
   /** How many requests the hidden lanes may have under way. */
   private placesDerriere(): number {
     for (const v of this.tenues) {
-      if (v.reserve && this.retient(v)) return Math.max(1, Math.floor(this.maximum / 2));
+      if (v.reserve && this.retient(v)) return 1;
     }
     return this.maximum;
   }

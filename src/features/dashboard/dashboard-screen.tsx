@@ -226,7 +226,7 @@ export function DashboardScreen() {
     if (donnees === null) return;
     // Where the platform measures a drawn view at once, the cards in view are known, and ask
     // their routers, before the figures are even painted. Elsewhere their layout tells, and
-    // until then the hidden tabs leave them half of the connections.
+    // until then the hidden tabs keep to one connection.
     const page = boite(pageVue.current);
     const chiffres = boite(chiffresVue.current);
     if (page && chiffres && page.height > insets.top) {
