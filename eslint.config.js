@@ -31,11 +31,22 @@ module.exports = defineConfig([
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: auDessus('data', 'app', 'features'),
+    rules: auDessus('data', 'app', 'features', 'shell'),
   },
   {
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: auDessus('app', 'features'),
+    rules: auDessus('app', 'features', 'shell'),
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: auDessus('features', 'shell'),
+  },
+  {
+    // The shell holds the screens; a screen never reaches back into it.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: auDessus('shell'),
   },
 ]);

@@ -572,83 +572,256 @@ async function grilleConnectes(lignes: Ligne[]): Promise<void> {
   await standIn.arreter();
 }
 
+/** The two screens of the first-screen measures: a phone's and a tablet's. */
+const ECRANS = [
+  { nom: '390×844', width: 390, height: 844 },
+  { nom: '1024×1366', width: 1024, height: 1366 },
+] as const;
+
 /**
- * The 30-router operator's "BORD", every reply of the stand-in held 200 ms: from the dashboard's
- * first request to the frame in which every router card of the first screen shows its health,
- * against the round trips that cannot be avoided: the dashboard's three requests sent together,
- * then the three of each visible card, sent together. Taken in the page (a wrapper around fetch
- * notes when each request leaves), on a tablet-sized screen where the first cards show under the
- * figures. Also reported: how many requests left before that frame.
+ * Given to the page before its bundle: notes when each request leaves and every press, and the
+ * start of the frame in which the dashboard's first screen is complete: its figures are drawn
+ * and every router card in the list's view shows its health. When the figures reach the bottom
+ * of the list no card can be in view; otherwise the cards, drawn after the figures, are waited
+ * for.
+ * `debut` names what starts the clock: the first press, or the first dashboard request.
  */
-async function tableauDeBordFlotte(lignes: Ligne[]): Promise<void> {
+function sondePremierEcran(debut: 'appui' | 'tableau'): string {
+  return `(() => {
+    const m = (window.__mesure = { envois: [], appuis: [] });
+    const envoyer = window.fetch;
+    window.fetch = function (entree, options) {
+      const url = typeof entree === 'string' ? entree : String(entree && entree.url);
+      m.envois.push({ t: performance.now(), url });
+      if (${debut === 'tableau'} && m.debut === undefined && url.includes('/api/v1/dashboard/stats')) {
+        m.debut = performance.now();
+      }
+      return envoyer.call(this, entree, options);
+    };
+    document.addEventListener('pointerdown', () => {
+      m.appuis.push(performance.now());
+      if (${debut === 'appui'}) m.debut ??= performance.now();
+    }, true);
+    // The places are read at the start of the frame, where the page lays itself out anyway:
+    // read in the middle of its work they would force a layout of their own.
+    const complet = () => {
+      const liste = document.querySelector('[data-testid="dashboard"]');
+      const chiffres = document.querySelector('[data-testid="dashboard-chiffres"]');
+      if (!liste || !chiffres) return null;
+      const vue = liste.getBoundingClientRect();
+      if (chiffres.getBoundingClientRect().bottom >= vue.bottom) return [];
+      const cartes = [...liste.querySelectorAll('[data-testid^="carte-routeur-"]')];
+      if (cartes.length === 0) return null;
+      const visibles = cartes.filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.height > 0 && r.top < vue.bottom && r.bottom > vue.top;
+      });
+      const id = (c) => c.getAttribute('data-testid').slice('carte-routeur-'.length);
+      return visibles.every((c) => c.querySelector('[data-testid="sante-' + id(c) + '"]'))
+        ? visibles
+        : null;
+    };
+    let image = false;
+    const verifier = () => {
+      if (m.image !== undefined || m.debut === undefined || image) return;
+      if (!document.querySelector('[data-testid="dashboard-chiffres"]')) return;
+      image = true;
+      requestAnimationFrame(() => {
+        image = false;
+        if (m.image !== undefined) return;
+        const visibles = complet();
+        if (visibles === null) return;
+        m.image = performance.now();
+        m.cartes = visibles.length;
+      });
+    };
+    addEventListener('DOMContentLoaded', () => {
+      new MutationObserver(verifier).observe(document.body, { childList: true, subtree: true });
+    });
+  })()`;
+}
+
+type PremierEcran = { duree: number; envois: number; cartes: number };
+
+/** What the probe saw once the first screen was complete. */
+async function premierEcran(page: import('playwright-core').Page): Promise<PremierEcran> {
+  await page.waitForFunction('window.__mesure.image !== undefined', null, { timeout: 30_000 });
+  return (await page.evaluate(`(() => {
+    const m = window.__mesure;
+    const envois = m.envois.filter((e) => e.t >= m.debut && e.t <= m.image && e.url.includes('/api/'));
+    return { duree: m.image - m.debut, envois: envois.length, cartes: m.cartes };
+  })()`)) as PremierEcran;
+}
+
+/**
+ * The round trips a first screen needs one after the other at the least: the figures, then,
+ * when a router card is in view, its readings (they name the router the figures gave); with
+ * `connexion`, the sign-in before them.
+ */
+function allersRetoursDu(cartes: number, connexion: boolean): number {
+  return (connexion ? 1 : 0) + 1 + (cartes > 0 ? 1 : 0);
+}
+
+/** A line per measure of first screens, and the requests sent meanwhile beside it. */
+function noterPremierEcran(
+  lignes: Ligne[],
+  intitule: (cartes: number) => string,
+  releves: PremierEcran[],
+  connexion: boolean,
+  objectif: number,
+): void {
+  const cartes = mediane(releves.map((r) => r.cartes));
+  const allersRetours = allersRetoursDu(cartes, connexion);
+  lignes.push({
+    mesure: `${intitule(cartes)} / ${allersRetours} round trip${allersRetours > 1 ? 's' : ''} of ${ATTENTE_SERVICE_MS} ms`,
+    ratio: mediane(releves.map((r) => r.duree / (allersRetours * ATTENTE_SERVICE_MS))),
+    objectif,
+  });
+  lignes.push({
+    mesure: `${intitule(cartes)}: requests sent before it is complete (count)`,
+    ratio: mediane(releves.map((r) => r.envois)),
+  });
+}
+
+/**
+ * From the tap on "Se connecter" to the frame in which the home tab's first screen is complete
+ * (its figures, and the health of every router card in view), every reply of the stand-in held
+ * 200 ms, on a phone and on a tablet, against the round trips that screen needs one after the
+ * other. Both ends are taken in the page.
+ */
+async function connexionJusquAuPremierEcran(lignes: Ligne[]): Promise<void> {
   const standIn = await StandIn.demarrer();
   const navigateur = await lancerNavigateur();
-  const allersRetours = 2;
+  for (const ecran of ECRANS) {
+    const releves: PremierEcran[] = [];
+    for (let t = 0; t < 9; t++) {
+      await standIn.reinitialiser();
+      const context = await navigateur.newContext({
+        viewport: { width: ecran.width, height: ecran.height },
+        locale: 'fr-FR',
+        timezoneId: 'Africa/Porto-Novo',
+      });
+      await context.addInitScript("localStorage.setItem('zuvel_onboarding_vu', '1')");
+      await context.addInitScript(sondePremierEcran('appui'));
+      const page = await context.newPage();
+      await page.goto(standIn.adresse);
+      await page.getByLabel('Adresse e-mail').fill('koffi@kovanet.bj');
+      await page.getByLabel('Mot de passe').fill(MOT_DE_PASSE_DEMO);
+      await standIn.delai(ATTENTE_SERVICE_MS);
+      await page.getByText('Se connecter', { exact: true }).click();
+      releves.push(await premierEcran(page));
+      await context.close();
+    }
+    noterPremierEcran(
+      lignes,
+      (cartes) => `sign-in tap to the home tab's first screen, ${ecran.nom}, ${cartes} card(s)`,
+      releves,
+      true,
+      1.15,
+    );
+  }
+  await navigateur.close();
+  await standIn.arreter();
+}
+
+/**
+ * A tap on "RÉSEAU" as soon as the shell shows after the sign-in, every reply held 200 ms: from
+ * that tap to the frame that holds the router list, against one round trip. The home tab's
+ * first requests are under way when the tap comes.
+ */
+async function appuiReseauApresConnexion(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
   const ratios: number[] = [];
   const envois: number[] = [];
-  const cartes: number[] = [];
   for (let t = 0; t < 9; t++) {
     await standIn.reinitialiser();
-    const token = await standIn.tokenPour(EMAIL_FLOTTE);
-    const context = await navigateur.newContext({
-      viewport: { width: 1024, height: 1366 },
-      locale: 'fr-FR',
-      timezoneId: 'Africa/Porto-Novo',
-    });
-    // Scripts as text: the page runs them as written, without the runner's helpers.
-    await context.addInitScript(`(() => {
-      localStorage.setItem('zuvel_onboarding_vu', '1');
-      localStorage.setItem('zuvel_api_token', ${JSON.stringify(token)});
-      const m = (window.__mesure = { envois: [] });
+    const { page, context } = await ouvrirApp(navigateur, standIn);
+    await page.getByLabel('Adresse e-mail').fill('koffi@kovanet.bj');
+    await page.getByLabel('Mot de passe').fill(MOT_DE_PASSE_DEMO);
+    await standIn.delai(ATTENTE_SERVICE_MS);
+    await page.evaluate(`(() => {
+      const m = (window.__mesure = { appuis: [], envois: [] });
       const envoyer = window.fetch;
       window.fetch = function (entree, options) {
         const url = typeof entree === 'string' ? entree : String(entree && entree.url);
-        m.envois.push({ t: performance.now(), url });
-        if (m.debut === undefined && url.includes('/api/v1/dashboard/stats')) m.debut = performance.now();
+        if (url.includes('/api/')) m.envois.push(performance.now());
         return envoyer.call(this, entree, options);
       };
-      const verifier = () => {
-        if (m.fin !== undefined || m.debut === undefined) return;
-        const visibles = [...document.querySelectorAll('[data-testid^="carte-routeur-"]')].filter(
-          (c) => {
-            const r = c.getBoundingClientRect();
-            return r.height > 0 && r.top < innerHeight && r.bottom > 0;
-          },
-        );
-        if (visibles.length === 0) return;
-        const id = (c) => c.getAttribute('data-testid').slice('carte-routeur-'.length);
-        if (!visibles.every((c) => c.querySelector('[data-testid="sante-' + id(c) + '"]'))) return;
-        m.fin = performance.now();
-        m.cartes = visibles.length;
+      document.addEventListener('pointerdown', () => { m.appuis.push(performance.now()); }, true);
+      new MutationObserver(() => {
+        if (m.liste !== undefined || !document.querySelector('[data-testid="routeur-1"]')) return;
+        m.liste = performance.now();
         requestAnimationFrame(() => { m.image = performance.now(); });
-      };
-      addEventListener('DOMContentLoaded', () => {
-        new MutationObserver(verifier).observe(document.body, { childList: true, subtree: true });
-      });
+      }).observe(document.body, { childList: true, subtree: true });
     })()`);
-    await standIn.delai(ATTENTE_SERVICE_MS);
-    const page = await context.newPage();
-    await page.goto(standIn.adresse);
-    await page.waitForFunction('window.__mesure.image !== undefined', null, { timeout: 30_000 });
-    const { duree, parties, visibles } = (await page.evaluate(`(() => {
+    await page.getByText('Se connecter', { exact: true }).click();
+    await page.getByRole('tab', { name: 'RÉSEAU', exact: true }).click();
+    await page.waitForFunction('window.__mesure.image !== undefined');
+    const { duree, parties } = (await page.evaluate(`(() => {
       const m = window.__mesure;
-      const parties = m.envois.filter((e) => e.t >= m.debut && e.t <= m.image && e.url.includes('/api/'));
-      return { duree: m.image - m.debut, parties: parties.length, visibles: m.cartes };
-    })()`)) as { duree: number; parties: number; visibles: number };
-    ratios.push(duree / (allersRetours * ATTENTE_SERVICE_MS));
+      return {
+        duree: m.image - m.appuis[1],
+        parties: m.envois.filter((t) => t <= m.image).length,
+      };
+    })()`)) as { duree: number; parties: number };
+    ratios.push(duree / ATTENTE_SERVICE_MS);
     envois.push(parties);
-    cartes.push(visibles);
     await context.close();
   }
   lignes.push({
-    mesure: `"BORD", 30 routers, to the health of the first screen's ${mediane(cartes)} card(s) / ${allersRetours} round trips of ${ATTENTE_SERVICE_MS} ms`,
+    mesure: `tap on "RÉSEAU" right after sign-in to router list / 1 round trip of ${ATTENTE_SERVICE_MS} ms`,
     ratio: mediane(ratios),
     objectif: 1.3,
   });
   lignes.push({
-    mesure: '"BORD", 30 routers: requests sent before the first screen is complete (count)',
+    mesure: 'tap on "RÉSEAU" right after sign-in: requests sent before the list is shown (count)',
     ratio: mediane(envois),
   });
+  await navigateur.close();
+  await standIn.arreter();
+}
+
+/**
+ * The 30-router operator's "BORD" on a phone and on a tablet, every reply of the stand-in held
+ * 200 ms: from the dashboard's first request to the frame in which the first screen is complete
+ * (its figures, and the health of every router card in view), against the round trips it needs
+ * one after the other. Taken in the page (a wrapper around fetch notes when each request
+ * leaves). Also reported: how many requests left before that frame.
+ */
+async function tableauDeBordFlotte(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  for (const ecran of ECRANS) {
+    const releves: PremierEcran[] = [];
+    for (let t = 0; t < 9; t++) {
+      await standIn.reinitialiser();
+      const token = await standIn.tokenPour(EMAIL_FLOTTE);
+      const context = await navigateur.newContext({
+        viewport: { width: ecran.width, height: ecran.height },
+        locale: 'fr-FR',
+        timezoneId: 'Africa/Porto-Novo',
+      });
+      await context.addInitScript(`(() => {
+        localStorage.setItem('zuvel_onboarding_vu', '1');
+        localStorage.setItem('zuvel_api_token', ${JSON.stringify(token)});
+      })()`);
+      await context.addInitScript(sondePremierEcran('tableau'));
+      await standIn.delai(ATTENTE_SERVICE_MS);
+      const page = await context.newPage();
+      await page.goto(standIn.adresse);
+      releves.push(await premierEcran(page));
+      await context.close();
+    }
+    noterPremierEcran(
+      lignes,
+      (cartes) =>
+        `"BORD", 30 routers, ${ecran.nom}, to the health of the first screen's ${cartes} card(s)`,
+      releves,
+      false,
+      1.3,
+    );
+  }
   await navigateur.close();
   await standIn.arreter();
 }
@@ -660,6 +833,8 @@ async function principal(): Promise<void> {
     decodage,
     demarrageFroid,
     connexionJusquAuxRouteurs,
+    connexionJusquAuPremierEcran,
+    appuiReseauApresConnexion,
     memoireDuShell,
     generationDeVouchers,
     rendusTickets,

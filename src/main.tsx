@@ -8,10 +8,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppShell } from '@/app/app-shell';
+import { AppShell } from '@/shell/app-shell';
 import { FirstRun } from '@/app/first-run';
 import { fermerPagesPoussees, navigationRef, type RootStackParamList } from '@/app/navigation';
-import { pagesPoussees } from '@/app/pages';
+import { pagesPoussees } from '@/shell/pages';
 import { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
 import { zvPolices } from '@/core/theme/zv-fonts';

@@ -1,12 +1,19 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Session } from '@/app/session';
+import { VoieEcranContexte } from '@/app/voie-ecran';
 
 const SessionContext = createContext<Session | null>(null);
 
 /** Makes the session reachable from every view below it: pages, sheets and dialogs alike. */
 export function SessionScope({ notifier, children }: { notifier: Session; children: ReactNode }) {
-  return <SessionContext.Provider value={notifier}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={notifier}>
+      <VoieEcranContexte.Provider value={notifier.api.file.principale}>
+        {children}
+      </VoieEcranContexte.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 /**

@@ -27,19 +27,22 @@ export function useActionLongue(): {
   const enCours = useRef(false);
   const { monte, estMonte } = useMonte();
 
-  const lancer = useCallback((action: () => Promise<void>) => {
-    if (enCours.current) return;
-    enCours.current = true;
-    setOccupe(true);
-    void (async () => {
-      try {
-        await action();
-      } finally {
-        enCours.current = false;
-        if (monte.current) setOccupe(false);
-      }
-    })();
-  }, [monte]);
+  const lancer = useCallback(
+    (action: () => Promise<void>) => {
+      if (enCours.current) return;
+      enCours.current = true;
+      setOccupe(true);
+      void (async () => {
+        try {
+          await action();
+        } finally {
+          enCours.current = false;
+          if (monte.current) setOccupe(false);
+        }
+      })();
+    },
+    [monte],
+  );
 
   return { occupe, lancer, estMonte };
 }
@@ -58,19 +61,22 @@ export function useActionsParCle<K>(): {
   const { monte, estMonte } = useMonte();
   const occupe = useCallback((cle: K) => enCours.has(cle), [enCours]);
 
-  const lancer = useCallback((cle: K, action: () => Promise<void>) => {
-    if (courantes.current.has(cle)) return;
-    courantes.current.add(cle);
-    setEnCours(new Set(courantes.current));
-    void (async () => {
-      try {
-        await action();
-      } finally {
-        courantes.current.delete(cle);
-        if (monte.current) setEnCours(new Set(courantes.current));
-      }
-    })();
-  }, [monte]);
+  const lancer = useCallback(
+    (cle: K, action: () => Promise<void>) => {
+      if (courantes.current.has(cle)) return;
+      courantes.current.add(cle);
+      setEnCours(new Set(courantes.current));
+      void (async () => {
+        try {
+          await action();
+        } finally {
+          courantes.current.delete(cle);
+          if (monte.current) setEnCours(new Set(courantes.current));
+        }
+      })();
+    },
+    [monte],
+  );
 
   return { occupe, lancer, estMonte };
 }

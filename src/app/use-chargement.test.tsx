@@ -1,7 +1,10 @@
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { useChargement } from '@/app/use-chargement';
+import { VoieEcranContexte } from '@/app/voie-ecran';
+import { FileRequetes } from '@/core/api/file-requetes';
 import { enAttente } from '@/test-support/en-attente';
 
 describe('useChargement', () => {
@@ -87,5 +90,37 @@ describe('useChargement', () => {
     unmount();
     await act(async () => une.tenir('trop tard'));
     expect(result.current.etat).toBe(vu);
+  });
+
+  it.each([
+    ['shown, keeps the hidden lanes waiting until its data is in', true, [], ['parti']],
+    ['hidden, keeps nothing back', false, ['parti'], ['parti']],
+  ])('in a lane %s', async (_cas, montree, avant, apres) => {
+    const file = new FileRequetes(4);
+    const voie = file.voie(montree);
+    const reponse = enAttente<string>();
+    // A load that asks for nothing until it has read something else first.
+    const lue = enAttente<void>();
+    function Ecran(): ReactNode {
+      const { etat } = useChargement(async () => {
+        await lue.promesse;
+        return reponse.promesse;
+      });
+      return <Text>{etat.statut === 'pret' ? etat.donnees : '…'}</Text>;
+    }
+    render(
+      <VoieEcranContexte.Provider value={voie}>
+        <Ecran />
+      </VoieEcranContexte.Provider>,
+    );
+    const parties: string[] = [];
+    void file.passer(file.voie(false), async () => {
+      parties.push('parti');
+    });
+    await act(async () => lue.tenir());
+    expect(parties).toEqual(avant);
+    await act(async () => reponse.tenir('chiffres'));
+    expect(screen.getByText('chiffres')).toBeTruthy();
+    expect(parties).toEqual(apres);
   });
 });

@@ -1,5 +1,7 @@
 import { ApiException, repliqueIncertaine } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
+import { FileRequetes } from '@/core/api/file-requetes';
+import { CACHE_HTTP } from '@/core/api/plateforme-http';
 import type { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError, isJsonObject } from '@/core/api/json-readers';
 
@@ -73,6 +75,8 @@ export class ApiClient {
     readonly onSessionPerdue: (motif: string) => void,
     private readonly delais: Delais = DELAIS_PAR_DEFAUT,
     private readonly lireFichier: (chemin: string) => Promise<PartieFichier> = sansFichiers,
+    /** The order in which the requests leave. */
+    readonly file: FileRequetes = new FileRequetes(),
   ) {}
 
   get(path: string, options: { attente?: number; query?: Query } = {}): Promise<JsonMap> {
@@ -127,6 +131,8 @@ export class ApiClient {
   }
 
   private async traiter(requete: Requete): Promise<JsonMap> {
+    // Taken before the first wait: the lane of the code that asked.
+    const voie = this.file.voieCourante;
     const enMemoire = this.tokenStore.enMemoire();
     const token = enMemoire === undefined ? await this.tokenStore.read() : enMemoire;
     const entetes: Record<string, string> = { Accept: 'application/json' };
@@ -138,7 +144,9 @@ export class ApiClient {
       corpsEnvoye = JSON.stringify(requete.body);
     }
 
-    const { statut, texte } = await this.envoyer(requete, entetes, corpsEnvoye);
+    const { statut, texte } = await this.file.passer(voie, () =>
+      this.envoyer(requete, entetes, corpsEnvoye),
+    );
 
     // An empty body (a 204) reads as an empty object; anything else must be one.
     let corps: JsonMap = {};
@@ -203,6 +211,7 @@ export class ApiClient {
         headers: entetes,
         body: corps,
         signal: controleur.signal,
+        ...(CACHE_HTTP ? { cache: CACHE_HTTP } : {}),
       });
     } catch (e) {
       clearTimeout(minuterie);

@@ -1,6 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +19,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
@@ -15,6 +27,7 @@ import { useNavigationPages } from '@/app/navigation';
 import { useRechargeSurRevision } from '@/app/recharge-sur-revision';
 import { useSession } from '@/app/session-scope';
 import { useChargement, type Chargement } from '@/app/use-chargement';
+import { useVoieEcran, VoieEcranContexte } from '@/app/voie-ecran';
 import { ApiException } from '@/core/api/api-exception';
 import type { SalesChannel } from '@/core/sales-channel';
 import { avecAlpha } from '@/core/theme/zv-palette';
@@ -43,6 +56,7 @@ import {
   type Period,
   type Source,
 } from '@/features/dashboard/revenue-hero';
+import { CartesEnVue } from '@/features/dashboard/cartes-en-vue';
 import { MemoireCartes, MemoireCartesContexte } from '@/features/dashboard/lectures-cartes';
 import { devancerLectures, RouterHealthCard } from '@/features/dashboard/router-health-card';
 import { TrendCard } from '@/features/dashboard/trend-card';
@@ -131,16 +145,9 @@ export function DashboardScreen() {
   // The channel of the next load, read when it starts.
   const canalCourant = useRef<SalesChannel | null>(null);
 
+  const voie = useVoieEcran();
   const chargement = useChargement(
-    async () => {
-      const donnees = await session.dashboard.charger({ canal: canalCourant.current });
-      const memoire = new MemoireCartes();
-      for (const r of donnees.routers.slice(0, CARTES_DU_PREMIER_TRACE)) {
-        devancerLectures(memoire, session, r.id);
-      }
-      MEMOIRES_CARTES.set(donnees, memoire);
-      return donnees;
-    },
+    () => session.dashboard.charger({ canal: canalCourant.current }),
     { messageEchec: messageTableauDeBord },
   );
   const revenus = useChargementSurDemande(() => session.dashboard.revenusMikhmon());
@@ -156,25 +163,34 @@ export function DashboardScreen() {
   }, [chargement, revenus, stock]);
   useRechargeSurRevision(recharger);
 
-  const filtrer = (nouveau: SalesChannel | null) => {
-    if (nouveau === canalCourant.current) return;
-    canalCourant.current = nouveau;
-    setCanal(nouveau);
-    chargement.recharger();
-  };
+  const rechargerChargement = chargement.recharger;
+  const filtrer = useCallback(
+    (nouveau: SalesChannel | null) => {
+      if (nouveau === canalCourant.current) return;
+      canalCourant.current = nouveau;
+      setCanal(nouveau);
+      rechargerChargement();
+    },
+    [rechargerChargement],
+  );
 
-  const basculerRouteurs = (valeur: boolean) => {
-    avecRouteursCourant.current = valeur;
-    setAvecRouteurs(valeur);
-    if (valeur) {
-      revenus.lancer();
-      stock.lancer();
-    } else {
-      revenus.abandonner();
-      stock.abandonner();
-      setSource('tout');
-    }
-  };
+  const { lancer: lancerRevenus, abandonner: abandonnerRevenus } = revenus;
+  const { lancer: lancerStock, abandonner: abandonnerStock } = stock;
+  const basculerRouteurs = useCallback(
+    (valeur: boolean) => {
+      avecRouteursCourant.current = valeur;
+      setAvecRouteurs(valeur);
+      if (valeur) {
+        lancerRevenus();
+        lancerStock();
+      } else {
+        abandonnerRevenus();
+        abandonnerStock();
+        setSource('tout');
+      }
+    },
+    [lancerRevenus, lancerStock, abandonnerRevenus, abandonnerStock],
+  );
 
   // The pull's indicator stays until the load it started has ended.
   const enCours = chargement.etat.statut === 'chargement';
@@ -185,33 +201,88 @@ export function DashboardScreen() {
   };
 
   const donnees = chargement.etat.statut === 'pret' ? chargement.etat.donnees : null;
-  const routeurs = donnees?.routers ?? AUCUN_ROUTEUR;
+  // The cards are drawn once the figures are on screen, never those of an older load.
+  const differes = useDeferredValue(donnees);
+  const routeurs = (differes === donnees ? donnees?.routers : null) ?? AUCUN_ROUTEUR;
   // The cards of each load read their routers anew; scrolled away and back, they do not.
   const memoireCartes = useMemo(
-    () => (donnees === null ? null : (MEMOIRES_CARTES.get(donnees) ?? new MemoireCartes())),
-    [donnees],
-  );
-  const renderItem = useCallback<ListRenderItem<RouterStat>>(
-    ({ item }) => (
-      <View style={styles.carte}>
-        <RouterHealthCard routeur={item} />
-      </View>
-    ),
-    [],
+    () => (donnees === null ? null : new MemoireCartes(voie)),
+    [donnees, voie],
   );
 
+  // The cards in view read their routers before what the user does not see; the others wait.
+  const [enVue] = useState(() => new CartesEnVue());
+  useLayoutEffect(() => {
+    enVue.cartes(donnees?.routers.map((r) => r.id) ?? [], (id, vue) => {
+      if (!memoireCartes) return;
+      memoireCartes.voieDe(id)?.montrer(vue);
+      if (vue) devancerLectures(memoireCartes, session, id);
+    });
+  }, [enVue, donnees, memoireCartes, session]);
+  const pageVue = useRef<View>(null);
+  const chiffresVue = useRef<View>(null);
+  const reserveCartes = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (donnees === null) return;
+    // Where the platform measures a drawn view at once, the cards in view are known, and ask
+    // their routers, before the figures are even painted. Elsewhere their layout tells, and
+    // until then the hidden tabs keep to one connection.
+    const page = boite(pageVue.current);
+    const chiffres = boite(chiffresVue.current);
+    if (page && chiffres && page.height > insets.top) {
+      const haut = page.top + insets.top;
+      enVue.vue(page.bottom - haut, chiffres.bottom - haut);
+      return;
+    }
+    const rendre = voie.reserver();
+    reserveCartes.current = rendre;
+    return rendre;
+  }, [donnees, enVue, insets.top, voie]);
+  const surPanneau = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { y, height } = e.nativeEvent.layout;
+      enVue.debutDesCartes(HAUT_CONTENU + y + height);
+      reserveCartes.current?.();
+    },
+    [enVue],
+  );
+
+  const renderItem = useCallback<ListRenderItem<RouterStat>>(
+    ({ item }) => (
+      <View
+        style={styles.carte}
+        onLayout={(e) => enVue.carte(item.id, e.nativeEvent.layout.height + ECART_CARTES)}
+      >
+        <VoieEcranContexte.Provider value={memoireCartes?.voieDe(item.id) ?? voie}>
+          <RouterHealthCard routeur={item} />
+        </VoieEcranContexte.Provider>
+      </View>
+    ),
+    [enVue, memoireCartes, voie],
+  );
+
+  // The greeting, the filter and the switch: drawn again only when they change, not when the
+  // figures come in.
+  const haut = useMemo(
+    () => (
+      <>
+        <Greeting />
+        <View style={styles.ecart20} />
+        <ZvChannelFilter value={canal} onChanged={filtrer} includeAll />
+        <ZvLigneInterrupteur
+          titre="Inclure les routeurs"
+          titreFort
+          explication="Ventes et stock encaissés hors Zuvel — interroge chaque équipement"
+          value={avecRouteurs}
+          onValueChange={basculerRouteurs}
+        />
+      </>
+    ),
+    [canal, filtrer, avecRouteurs, basculerRouteurs],
+  );
   const entete = (
     <View>
-      <Greeting />
-      <View style={styles.ecart20} />
-      <ZvChannelFilter value={canal} onChanged={filtrer} includeAll />
-      <ZvLigneInterrupteur
-        titre="Inclure les routeurs"
-        titreFort
-        explication="Ventes et stock encaissés hors Zuvel — interroge chaque équipement"
-        value={avecRouteurs}
-        onValueChange={basculerRouteurs}
-      />
+      {haut}
       <View style={styles.ecart12} />
       {chargement.etat.statut === 'chargement' ? (
         <ActivityIndicator color={zv.accent} style={styles.attente} testID="dashboard-attente" />
@@ -219,6 +290,8 @@ export function DashboardScreen() {
         <Panne message={chargement.etat.message} surReessai={recharger} />
       ) : (
         <Panneau
+          ref={chiffresVue}
+          surPlace={surPanneau}
           donnees={chargement.etat.donnees}
           periode={periode}
           surPeriode={setPeriode}
@@ -232,7 +305,7 @@ export function DashboardScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: zv.bg, paddingTop: insets.top }]}>
+    <View ref={pageVue} style={[styles.page, { backgroundColor: zv.bg, paddingTop: insets.top }]}>
       <MemoireCartesContexte.Provider value={memoireCartes}>
         <FlatList
           testID="dashboard"
@@ -241,13 +314,18 @@ export function DashboardScreen() {
           renderItem={renderItem}
           ListHeaderComponent={entete}
           ListEmptyComponent={
-            donnees !== null ? <Vide message="Aucun point d'accès pour le moment." /> : null
+            donnees?.routers.length === 0 ? (
+              <Vide message="Aucun point d'accès pour le moment." />
+            ) : null
           }
           contentContainerStyle={[
             styles.contenu,
             { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
           ]}
           keyboardShouldPersistTaps="handled"
+          onLayout={(e) => enVue.liste(e.nativeEvent.layout.height)}
+          onScroll={(e) => enVue.defile(e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={100}
           // Each card reads its router when it is first drawn: a few screens' worth at a time,
           // so that a large fleet does not send three requests per router at once.
           initialNumToRender={4}
@@ -270,17 +348,25 @@ export function DashboardScreen() {
 
 const AUCUN_ROUTEUR: readonly RouterStat[] = [];
 
-/** The cards drawn with the figures; the list draws the others as the page scrolls. */
-const CARTES_DU_PREMIER_TRACE = 1;
-
-// The cards' reads of each load, kept apart from it so that the load stays a plain value.
-const MEMOIRES_CARTES = new WeakMap<DashboardData, MemoireCartes>();
+/** The list's margins above the first block and under each card. */
+const HAUT_CONTENU = 8;
+const ECART_CARTES = 12;
 
 function cle(routeur: RouterStat): string {
   return String(routeur.id);
 }
 
+/** A drawn view's box in the window, where the platform reads it at once, else null. */
+function boite(vue: View | null): { top: number; bottom: number; height: number } | null {
+  const lire = (vue as { getBoundingClientRect?: unknown } | null)?.getBoundingClientRect;
+  return typeof lire === 'function'
+    ? (lire.call(vue) as { top: number; bottom: number; height: number })
+    : null;
+}
+
 function Panneau({
+  ref,
+  surPlace,
   donnees,
   periode,
   surPeriode,
@@ -289,6 +375,8 @@ function Panneau({
   revenus: chargementRevenus,
   stock: chargementStock,
 }: {
+  ref: RefObject<View | null>;
+  surPlace: (e: LayoutChangeEvent) => void;
   donnees: DashboardData;
   periode: Period;
   surPeriode: (p: Period) => void;
@@ -303,7 +391,7 @@ function Panneau({
   const courbe = useMemo(() => trend.map((p) => p.revenue), [trend]);
   const journalier = revenus?.daily ?? AUCUN_JOUR;
   return (
-    <View>
+    <View ref={ref} onLayout={surPlace} testID="dashboard-chiffres">
       <BandeauImports stats={stats} />
       <RevenueHero
         montant={revenuAffiche(stats, revenus, periode, source)}
@@ -335,7 +423,7 @@ function Panneau({
 
 const AUCUN_JOUR: ReadonlyMap<string, number> = new Map();
 
-function Greeting() {
+const Greeting = memo(function Greeting() {
   const session = useSession();
   const zv = useZv();
   const navigation = useNavigationPages();
@@ -365,7 +453,7 @@ function Greeting() {
       </View>
     </View>
   );
-}
+});
 
 function BandeauImports({ stats }: { stats: DashboardStats }) {
   const zv = useZv();
@@ -513,10 +601,10 @@ function Panne({ message, surReessai }: { message: string; surReessai: () => voi
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  contenu: { paddingTop: 8, paddingBottom: 40 },
+  contenu: { paddingTop: HAUT_CONTENU, paddingBottom: 40 },
   plein: { flex: 1 },
   ligne: { flexDirection: 'row', alignItems: 'center' },
-  carte: { marginBottom: 12 },
+  carte: { marginBottom: ECART_CARTES },
   ecart2: { marginTop: 2 },
   ecart12: { marginTop: 12 },
   ecart20: { height: 20 },

@@ -9,6 +9,9 @@ import {
   useState,
 } from 'react';
 
+import { useVoieEcran } from '@/app/voie-ecran';
+import type { Voie } from '@/core/api/file-requetes';
+
 export type Resultat<T> = { readonly ok: true; readonly valeur: T } | { readonly ok: false };
 
 /** One read of a card: its request, its result once settled, and the result it replaces. */
@@ -26,6 +29,21 @@ type Lecture<T> = {
  */
 export class MemoireCartes {
   private readonly lectures = new Map<string, Lecture<unknown>>();
+  private readonly voies = new Map<number, Voie>();
+
+  /** `voie`: the lane of the screen; each card gets one within it, out of view at first. */
+  constructor(private readonly voie: Voie | null = null) {}
+
+  /** The lane of a router's card, or none without a lane for the screen. */
+  voieDe(id: number): Voie | null {
+    if (this.voie === null) return null;
+    let voie = this.voies.get(id);
+    if (!voie) {
+      voie = this.voie.voie(false);
+      this.voies.set(id, voie);
+    }
+    return voie;
+  }
 
   lire<T>(cle: string): Lecture<T> | undefined {
     return this.lectures.get(cle) as Lecture<T> | undefined;
@@ -35,9 +53,10 @@ export class MemoireCartes {
     this.lectures.set(cle, lecture);
   }
 
-  /** Starts a read ahead of its card, unless it has started already. */
-  devancer<T>(cle: string, charger: () => Promise<T>): void {
-    if (!this.lectures.has(cle)) this.noter(cle, demarrer(charger, null));
+  /** Starts a read ahead of its card, in the card's lane, unless it has started already. */
+  devancer<T>(cle: string, charger: () => Promise<T>, voie: Voie | null = null): void {
+    if (this.lectures.has(cle)) return;
+    this.noter(cle, demarrer(voie ? () => voie.dans(charger) : charger, null));
   }
 }
 
@@ -72,18 +91,20 @@ export function useLectureCarte<T>(
   charger: () => Promise<T>,
 ): { resultat: Resultat<T> | null; precedent: T | null; relire: () => void } {
   const memoire = useContext(MemoireCartesContexte);
+  const voie = useVoieEcran();
   const [lecture, setLecture] = useState<Lecture<T>>(() => {
     const connue = memoire?.lire<T>(cle);
     if (connue) return connue;
-    const nouvelle = demarrer(charger, null);
+    const nouvelle = demarrer(() => voie.dans(charger), null);
     memoire?.noter(cle, nouvelle);
     return nouvelle;
   });
   const [, redessiner] = useReducer((n: number) => n + 1, 0);
-  const courante = useRef({ lecture, charger, montee: false });
+  const courante = useRef({ lecture, charger, voie, montee: false });
   useLayoutEffect(() => {
     courante.current.lecture = lecture;
     courante.current.charger = charger;
+    courante.current.voie = voie;
   });
   useEffect(() => {
     const etat = courante.current;
@@ -93,8 +114,13 @@ export function useLectureCarte<T>(
     };
   }, []);
 
+  const dessine = lecture.resultat;
   useEffect(() => {
-    if (lecture.resultat !== null) return;
+    if (lecture.resultat !== null) {
+      // It ended after the card was drawn and before it was in place: drawn again.
+      if (dessine === null) redessiner();
+      return;
+    }
     let suivie = true;
     const fin = () => {
       if (suivie) redessiner();
@@ -103,17 +129,17 @@ export function useLectureCarte<T>(
     return () => {
       suivie = false;
     };
-  }, [lecture]);
+  }, [lecture, dessine]);
 
   const relire = useCallback(() => {
-    const { lecture: actuelle, charger: lire, montee } = courante.current;
+    const { lecture: actuelle, charger: lire, voie: sienne, montee } = courante.current;
     if (!montee) return;
     const precedent = actuelle.resultat?.ok ? actuelle.resultat.valeur : null;
-    const nouvelle = demarrer(lire, precedent);
+    const nouvelle = demarrer(() => sienne.dans(lire), precedent);
     courante.current.lecture = nouvelle;
     memoire?.noter(cle, nouvelle);
     setLecture(nouvelle);
   }, [memoire, cle]);
 
-  return { resultat: lecture.resultat, precedent: lecture.precedent, relire };
+  return { resultat: dessine, precedent: lecture.precedent, relire };
 }

@@ -235,13 +235,14 @@ function Jauges({ sante, id }: { sante: RouterHealth; id: number }) {
 }
 
 /**
- * Starts a card's three reads ahead of its first drawing: the cards drawn with the dashboard's
- * figures ask their routers as soon as the figures are in, not once the page has been built.
+ * Starts a card's three reads ahead of its first drawing, in the card's lane: a card found in
+ * view asks its router as soon as its place is known, not once it has been built.
  */
 export function devancerLectures(memoire: MemoireCartes, session: Session, id: number): void {
-  memoire.devancer(`${id}/sante`, () => session.network.sante(id));
-  memoire.devancer(`${id}/interfaces`, () => session.network.interfaces(id));
-  memoire.devancer(`${id}/sessions`, () => session.network.sessionsActives(id));
+  const voie = memoire.voieDe(id);
+  memoire.devancer(`${id}/sante`, () => session.network.sante(id), voie);
+  memoire.devancer(`${id}/interfaces`, () => session.network.interfaces(id), voie);
+  memoire.devancer(`${id}/sessions`, () => session.network.sessionsActives(id), voie);
 }
 
 type IconeMini = ComponentProps<typeof MaterialCommunityIcons>['name'];

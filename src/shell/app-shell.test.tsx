@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppShell } from '@/app/app-shell';
+import { AppShell } from '@/shell/app-shell';
 import { ThemeController } from '@/core/theme/theme-controller';
+import type { JsonMap, Query } from '@/core/api/api-client';
+import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
@@ -35,6 +37,43 @@ function service() {
     .sur('/api/v1/dashboard/by-router', { data: routeurs })
     .sur('/api/v1/sales', { data: ventes, meta: { total: 40 } })
     .sur('/api/v1/app/version', { data: null });
+}
+
+/** A client whose requests leave in the order of the request queue, as the real one's do. */
+class ApiEnFile extends ApiParChemin {
+  override get(path: string, options: { attente?: number; query?: Query } = {}) {
+    const voie = this.file.voieCourante;
+    return this.file.passer(voie, () => super.get(path, options));
+  }
+}
+
+/** The operator's service, the dashboard's three replies held until the test gives them. */
+function serviceEnFile() {
+  const api = new ApiEnFile();
+  const tenues = ['stats', 'trend', 'by-router'].map((nom) => {
+    const reponse = enAttente<JsonMap>();
+    api.sur(`/api/v1/dashboard/${nom}`, () => reponse.promesse);
+    return reponse;
+  });
+  const routeurs = [{ id: 1, name: 'Akpakpa Centre', vpn_status: 'connected' }];
+  const repondre = async () => {
+    const [stats, trend, parRouteur] = tenues;
+    stats!.tenir({ data: { revenue: {}, sales: {}, tickets: {} } });
+    trend!.tenir({ data: [] });
+    parRouteur!.tenir({ data: routeurs });
+    await act(async () => {});
+  };
+  api.sur('/api/v1/sales', { data: [], meta: { total: 0 } });
+  return { api, repondre };
+}
+
+/** The dashboard laid out: a list of that height, its figures that tall. */
+function disposer(liste: number, chiffres: number) {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 350, height } },
+  });
+  fireEvent(screen.getByTestId('dashboard'), 'layout', layout(liste));
+  fireEvent(screen.getByTestId('dashboard-chiffres'), 'layout', layout(chiffres));
 }
 
 const onglets = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
@@ -117,5 +156,70 @@ describe('AppShell', () => {
     vue.unmount();
     act(() => jest.advanceTimersByTime(50));
     expect(mockProposer).not.toHaveBeenCalled();
+  });
+
+  describe('the order of the first loads', () => {
+    const cachees = ['/api/v1/ticket-types', '/api/v1/sales', '/api/v1/hotspot-users/stats'];
+    const parties = (api: ApiParChemin, chemins: string[]) =>
+      chemins.filter((c) => api.appelsDe(c).length > 0);
+    const jours = (api: ApiParChemin) =>
+      api.appelsDe('/api/v1/dashboard/trend').map((a) => a.query.days);
+
+    it("sends the hidden tabs' once the home tab has its figures", async () => {
+      const { api, repondre } = serviceEnFile();
+      await afficher(api, 'operator');
+      expect(jours(api)).toEqual([30]);
+      expect(parties(api, cachees)).toEqual([]);
+      await repondre();
+      expect(screen.getByText('Ventes du jour')).toBeTruthy();
+      expect(parties(api, cachees)).toEqual(cachees);
+      expect(jours(api)).toEqual([30, 7]);
+    });
+
+    it("lets a card in view read its router at once, the hidden tabs' loads under way", async () => {
+      const { api, repondre } = serviceEnFile();
+      const tarifs = enAttente<JsonMap>();
+      const sante = enAttente<JsonMap>();
+      api
+        .sur('/api/v1/ticket-types', () => tarifs.promesse)
+        .sur('/api/v1/routers/1/health', () => sante.promesse)
+        .sur('/api/v1/routers/1/interfaces', { data: [] })
+        .sur('/api/v1/routers/1/hotspot/active-sessions', { data: [] });
+      await afficher(api, 'operator');
+      await repondre();
+      // The hidden loads keep to one connection until the card is placed: it finds three.
+      expect(parties(api, cachees)).toEqual(cachees.slice(0, 1));
+      await act(async () => disposer(800, 500));
+      expect(api.appelsDe('/api/v1/routers/1/health')).toHaveLength(1);
+      expect(api.appelsDe('/api/v1/routers/1/hotspot/active-sessions')).toHaveLength(1);
+      // The card's reads under way, the other hidden loads wait for them.
+      await act(async () => tarifs.tenir({ data: [] }));
+      expect(parties(api, cachees)).toEqual(cachees.slice(0, 1));
+      await act(async () => sante.tenir({ data: { cpu_load: 12 } }));
+      expect(parties(api, cachees)).toEqual(cachees);
+    });
+
+    it('sends nothing the hidden tabs had waiting once the shell has gone', async () => {
+      const { api, repondre } = serviceEnFile();
+      const { vue } = await afficher(api, 'operator');
+      vue.unmount();
+      await repondre();
+      expect(parties(api, cachees)).toEqual([]);
+    });
+
+    it('sends the load of a tab chosen meanwhile at once, ahead of the other hidden tabs', async () => {
+      const { api, repondre } = serviceEnFile();
+      const tarifs = enAttente<JsonMap>();
+      api.sur('/api/v1/ticket-types', () => tarifs.promesse);
+      await afficher(api, 'operator');
+      fireEvent.press(screen.getByRole('tab', { name: 'TARIFS' }));
+      expect(parties(api, cachees)).toEqual(['/api/v1/ticket-types']);
+      // Drawn while the home tab still waits for its figures: the hidden tabs follow.
+      await act(async () => tarifs.tenir({ data: [] }));
+      expect(jours(api)).toEqual([30, 7]);
+      await repondre();
+      expect(parties(api, cachees)).toEqual(cachees);
+      expect(api.appelsDe('/api/v1/ticket-types')).toHaveLength(1);
+    });
   });
 });

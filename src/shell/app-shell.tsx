@@ -1,8 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useSession } from '@/app/session-scope';
+import { VoieEcranContexte } from '@/app/voie-ecran';
+import type { Voie } from '@/core/api/file-requetes';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
@@ -57,7 +67,19 @@ const CACHEE: ViewStyle =
     ? ({ visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle)
     : { opacity: 0, pointerEvents: 'none' };
 
-/** The signed-in home: the pages of the user's space side by side under a navigation bar. */
+/** The chosen page's lane comes forward before the others step back, so nothing hidden slips in. */
+function montrerSeule(voies: readonly Voie[], choisi: number): void {
+  voies[choisi]?.montrer(true);
+  voies.forEach((voie, i) => {
+    if (i !== choisi) voie.montrer(false);
+  });
+}
+
+/**
+ * The signed-in home: the pages of the user's space side by side under a navigation bar. Every
+ * page is built at once and keeps its state while hidden; the requests of the chosen page go
+ * first, the hidden pages' wait until it has drawn what it loaded.
+ */
 export function AppShell() {
   const session = useSession();
   const zv = useZv();
@@ -65,6 +87,22 @@ export function AppShell() {
   const [index, setIndex] = useState(0);
   const onglets = session.user?.estRevendeur ? ONGLETS_REVENDEUR : ONGLETS_OPERATEUR;
   const choisi = Math.min(Math.max(index, 0), onglets.length - 1);
+
+  // One per page, made before the pages' first loads leave; a shell starts on its first tab.
+  const voies = useMemo(
+    () => onglets.map((_, i) => session.api.file.voie(i === 0)),
+    [session, onglets],
+  );
+  useLayoutEffect(() => montrerSeule(voies, choisi), [voies, choisi]);
+  // Once the pages have gone (the sign-out), what they still had waiting is not sent.
+  useEffect(() => () => session.api.file.fermer(voies), [session, voies]);
+  const choisir = (i: number) => {
+    // Within the tap: what the page still has waiting leaves at once.
+    montrerSeule(voies, i);
+    setIndex(i);
+  };
+  // The update check is nobody's page: it waits behind them all.
+  const [voieMiseAJour] = useState(() => session.api.file.voie(false));
 
   const affiche = useRef(true);
   useEffect(() => {
@@ -88,12 +126,14 @@ export function AppShell() {
     let image: number | null = requestAnimationFrame(() => {
       image = null;
       if (!affiche.current) return;
-      void proposerMiseAJour({ session, feuilles, estAffiche: () => affiche.current });
+      void voieMiseAJour.dans(() =>
+        proposerMiseAJour({ session, feuilles, estAffiche: () => affiche.current }),
+      );
     });
     return () => {
       if (image !== null) cancelAnimationFrame(image);
     };
-  }, [session, notification, zv, feuilles]);
+  }, [session, notification, zv, feuilles, voieMiseAJour]);
 
   return (
     <View testID="app-shell" style={[styles.plein, { backgroundColor: zv.bg }]}>
@@ -105,11 +145,13 @@ export function AppShell() {
             aria-hidden={i !== choisi}
             importantForAccessibility={i === choisi ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            <VoieEcranContexte.Provider value={voies[i] ?? session.api.file.principale}>
+              <Page />
+            </VoieEcranContexte.Provider>
           </View>
         ))}
       </View>
-      <BarreNavigation onglets={onglets} choisi={choisi} choisir={setIndex} />
+      <BarreNavigation onglets={onglets} choisi={choisi} choisir={choisir} />
     </View>
   );
 }
