@@ -13,11 +13,11 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { RouterModelImage } from '@/core/widgets/router-model-image';
 import { SectionHeader } from '@/core/widgets/section-header';
+import { ZvBoutonBarre } from '@/core/widgets/zv-app-bar';
 import { ZvOutlinedButton, type ZvIcone } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvJauge } from '@/core/widgets/zv-jauge';
 import { ZvPliable } from '@/core/widgets/zv-pliable';
-import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvDialogue } from '@/core/widgets/zv-dialogue';
 import type { GroupeRouteurs } from '@/data/models/groupe-routeurs';
@@ -421,19 +421,18 @@ export function RouterDetailScreen({
   return (
     <>
       <ZvScreenScaffold
+        appBar
         title={nom}
         subtitle=""
         boutonsTitre={
           gerant ? (
-            <ZvPressable
-              accessibilityRole="button"
-              accessibilityLabel="Renommer"
+            <ZvBoutonBarre
+              icone="edit"
+              taille={22}
+              couleur={zv.textSecondary}
+              libelle="Renommer"
               onPress={() => void renommer()}
-              rayonRipple={20}
-              style={styles.renommer}
-            >
-              <MaterialIcons name="edit" size={22} color={zv.textSecondary} />
-            </ZvPressable>
+            />
           ) : undefined
         }
         rafraichir={recharger}
@@ -562,5 +561,4 @@ const stylesFixes = StyleSheet.create({
 const styles = StyleSheet.create({
   attente: { marginTop: 40 },
   liste: { gap: 12 },
-  renommer: { padding: 6, borderRadius: 20 },
 });
