@@ -105,6 +105,16 @@ export function nouveauNom(saisi: string | undefined, actuel: string): string | 
   return saisi;
 }
 
+/**
+ * The model the header names: the health's, else the opener's. A blank board name, or only the
+ * dash the service writes for a router it has never read, names none.
+ */
+export function modeleRouteur(sante: RouterHealth | null, boardName: string | null): string | null {
+  return [sante?.boardName, boardName].find((b) => b != null && !SANS_MODELE.test(b)) ?? null;
+}
+
+const SANS_MODELE = /^[\s\-\u2010-\u2015]*$/;
+
 /** The share of memory in use, when both figures are there and make sense. */
 function memoireUtilisee(sante: RouterHealth): number | null {
   const { freeMemoryBytes: libre, totalMemoryBytes: total } = sante;
@@ -347,7 +357,7 @@ export function RouterDetailScreen({
     const { acces, sessions, devices, sante } = etat.donnees;
     corps = (
       <View style={styles.liste} testID="page-routeur">
-        <EnteteRouteur nom={nom} boardName={sante?.boardName ?? boardName} sante={sante} />
+        <EnteteRouteur nom={nom} boardName={modeleRouteur(sante, boardName)} sante={sante} />
         <BlocVpn
           acces={acces}
           synchronisation={synchronisationVpn}
