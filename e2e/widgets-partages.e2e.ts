@@ -109,8 +109,7 @@ describe('the app bar of the pushed pages', () => {
     // The size of the bar's title style, the body's strong text.
     const corps = '14.5px';
     await onglet(page, 'RÉSEAU').click();
-    await page.getByText("3 point(s) d'accès").waitFor();
-    await page.getByTestId('routeur-1').click();
+    await page.getByTestId('routeur-1').filter({ visible: true }).click();
     await page.getByTestId('entete-routeur').waitFor();
     const nom = 'Akpakpa Centre';
     const routeur = await barreDe(page, nom);
