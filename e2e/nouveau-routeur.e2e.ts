@@ -73,6 +73,26 @@ describe('the new-router form', () => {
     await context.close();
   });
 
+  it('a new MikroTik router, never read yet, has its page with « Modèle inconnu »', async () => {
+    const { page, context } = await connecte();
+    await formulaire(page);
+    await champ(page, 'NOM').fill('Ganhi Gare');
+    await champ(page, 'NOM DE DOMAINE').fill('gare.kovanet.bj');
+    await page.getByText('Créer le routeur').click();
+    await page.getByText('Compris').click();
+    await page
+      .locator('[data-testid^="routeur-"]')
+      .filter({ visible: true })
+      .getByText('Ganhi Gare')
+      .click();
+    const entete = page.getByTestId('entete-routeur');
+    await entete.getByText('Modèle inconnu', { exact: true }).waitFor();
+    await entete.getByText('Routeur injoignable — charge indisponible').waitFor();
+    expect(await entete.getByText('—', { exact: true }).count()).toBe(0);
+    await capture(page, 'nouveau-routeur-page');
+    await context.close();
+  });
+
   it('a refused creation shows the service’s message and keeps the fields', async () => {
     const { page, context } = await connecte();
     await formulaire(page);

@@ -27,6 +27,13 @@ describe('numbers typed the French way', () => {
     ['   ', null, null, null],
     ['abc', null, null, null],
     ['15 0', null, null, null],
+    // Thousands are grouped by three digits: no other blank is a separator.
+    ['1 50', null, null, null],
+    ['12 34', null, null, null],
+    ['1 5000', null, null, null],
+    ['1 500 00', null, null, null],
+    ['1234 567', null, null, null],
+    ['1 50,5', null, null, null],
     ['1  500', null, null, null],
     ['1,5,2', null, null, null],
     ['1e3', null, null, null],
@@ -102,6 +109,28 @@ describe('a bounded field', () => {
         if ('erreur' in lu) return lu.erreur === 'R' || lu.erreur === 'B';
         return Number.isFinite(lu.valeur) && lu.valeur >= 1 && lu.valeur <= 1000;
       }),
+    );
+  });
+
+  it('takes one blank only where it parts the thousands', () => {
+    const prix = reglePrix(REFUS);
+    fc.assert(
+      fc.property(
+        // Two to nine digits, the first not 0.
+        fc.stringMatching(/^[1-9]\d{1,8}$/),
+        fc.nat(),
+        fc.constantFrom(' ', '\u00a0', '\u202f'),
+        (chiffres, k, blanc) => {
+          const n = Number(chiffres);
+          const coupe = 1 + (k % (chiffres.length - 1));
+          const texte = `${chiffres.slice(0, coupe)}${blanc}${chiffres.slice(coupe)}`;
+          const milliers = chiffres.length - coupe === 3 && coupe <= 3;
+          const lu = lireNombre(texte, { ...prix, max: 10 ** 9 });
+          return milliers
+            ? nombreSaisi(texte) === n && 'valeur' in lu
+            : nombreSaisi(texte) === null && 'erreur' in lu && lu.erreur === REFUS;
+        },
+      ),
     );
   });
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
+import { useRetourPage, ZvAppBar } from '@/core/widgets/zv-app-bar';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvTirage } from '@/core/widgets/zv-tirage';
@@ -20,8 +20,13 @@ export interface ZvScreenScaffoldProps {
   children: ReactNode;
   /** A button or a row of shortcuts under the subtitle. */
   action?: ReactNode;
-  /** Small buttons at the end of the title's line. */
+  /** Small buttons at the end of the title's line (of the app bar, with `appBar`). */
   boutonsTitre?: ReactNode;
+  /**
+   * The title, its line and its buttons stand in an app bar over the content, which scrolls
+   * beneath it; the title takes the bar's style.
+   */
+  appBar?: boolean;
   /** Pull to refresh: called when the user pulls the page down. */
   rafraichir?: () => void;
   /**
@@ -48,7 +53,10 @@ export function ZvBoutonRetour({ retour }: { retour: () => void }) {
   );
 }
 
-/** A page without an app bar: back button, title and subtitle scroll with the content. */
+/**
+ * A page without an app bar: back button, title and subtitle scroll with the content; or, with
+ * `appBar`, a page under one.
+ */
 export function ZvScreenScaffold({
   title,
   subtitle,
@@ -56,21 +64,14 @@ export function ZvScreenScaffold({
   children,
   action,
   boutonsTitre,
+  appBar = false,
   rafraichir,
   chargementEnCours = false,
 }: ZvScreenScaffoldProps) {
   const zv = useZv();
   const tirage = useZvTirage(chargementEnCours, rafraichir ?? sansEffet);
   const insets = useZvInsets();
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  // Only a page that was pushed goes back: the home page (and the tabs in it) never does, even
-  // while another page lies above it.
-  const peutRevenir =
-    navigation !== undefined &&
-    route !== undefined &&
-    navigation.getState()?.routes[0]?.key !== route.key &&
-    navigation.canGoBack();
+  const retour = useRetourPage();
   return (
     <View
       style={[
@@ -83,8 +84,9 @@ export function ZvScreenScaffold({
         },
       ]}
     >
+      {appBar ? <ZvAppBar title={title} subtitle={subtitle} actions={boutonsTitre} /> : null}
       <ScrollView
-        contentContainerStyle={styles.contenu}
+        contentContainerStyle={[styles.contenu, appBar ? styles.contenuSousBarre : null]}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical={rafraichir !== undefined}
         refreshControl={
@@ -99,23 +101,26 @@ export function ZvScreenScaffold({
           ) : undefined
         }
       >
-        {peutRevenir && navigation ? (
-          // goBack leaves the page unless the page itself holds it back.
-          <ZvBoutonRetour retour={() => navigation.goBack()} />
-        ) : null}
-        {boutonsTitre !== undefined ? (
-          <View style={styles.ligneTitre}>
-            <Text style={[ZvType.title(zv.text), styles.titre]}>{title}</Text>
-            <View style={styles.boutonsTitre}>{boutonsTitre}</View>
-          </View>
-        ) : (
-          <Text style={ZvType.title(zv.text)}>{title}</Text>
+        {appBar ? null : (
+          <>
+            {retour !== null ? <ZvBoutonRetour retour={retour} /> : null}
+            {boutonsTitre !== undefined ? (
+              <View style={styles.ligneTitre}>
+                <Text style={[ZvType.title(zv.text), styles.titre]}>{title}</Text>
+                <View style={styles.boutonsTitre}>{boutonsTitre}</View>
+              </View>
+            ) : (
+              <Text style={ZvType.title(zv.text)}>{title}</Text>
+            )}
+            <Text style={[ZvType.bodySmall(subtitleColor ?? zv.textMuted), styles.sousTitre]}>
+              {subtitle}
+            </Text>
+          </>
         )}
-        <Text style={[ZvType.bodySmall(subtitleColor ?? zv.textMuted), styles.sousTitre]}>
-          {subtitle}
-        </Text>
-        {action !== undefined ? <View style={styles.action}>{action}</View> : null}
-        <View style={styles.finEntete} />
+        {action !== undefined ? (
+          <View style={appBar ? styles.actionSousBarre : styles.action}>{action}</View>
+        ) : null}
+        {appBar ? null : <View style={styles.finEntete} />}
         {children}
       </ScrollView>
     </View>
@@ -125,6 +130,7 @@ export function ZvScreenScaffold({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   contenu: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 40 },
+  contenuSousBarre: { paddingTop: 12 },
   retour: {
     alignSelf: 'flex-start',
     width: 44,
@@ -141,5 +147,6 @@ const styles = StyleSheet.create({
   // An empty line keeps its height: the header does not move while the page fails or loads.
   sousTitre: { marginTop: 4, minHeight: ZvType.bodySmall('').lineHeight },
   action: { marginTop: 16 },
+  actionSousBarre: { marginBottom: 20 },
   finEntete: { height: 20 },
 });

@@ -25,7 +25,7 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvCoucheModale } from '@/core/widgets/zv-couche';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
-import { ZvSnackOutlet } from '@/core/widgets/zv-snack-host';
+import { useZvSnackPlace, ZvSnackOutlet } from '@/core/widgets/zv-snack-host';
 
 /** The dimming behind sheets and dialogs: the platform's modal barrier. */
 export const VOILE_MODAL = 'rgba(0, 0, 0, 0.54)';
@@ -148,6 +148,8 @@ function FeuilleModale({
   const [apparition] = useState(() => new Animated.Value(0));
   const [glisse] = useState(() => new Animated.Value(0));
   const [hauteurPanneau, setHauteurPanneau] = useState(height);
+  // A snack bar over the sheet floats in room kept at its foot: its last row stays in sight.
+  const placeSnack = useZvSnackPlace(niveau);
   const { fermee, fermer, id } = feuille;
 
   useEffect(() => {
@@ -219,7 +221,7 @@ function FeuilleModale({
                 maxHeight: (feuille.options.hauteurMax ?? 0.9) * height,
                 backgroundColor: zv[feuille.options.fond ?? 'surface'],
                 borderTopColor: zv.border,
-                paddingBottom: insets.bottom,
+                paddingBottom: insets.bottom + placeSnack,
                 paddingLeft: insets.left,
                 paddingRight: insets.right,
                 transform: [{ translateY: decalage }],

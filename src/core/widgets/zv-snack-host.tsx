@@ -58,6 +58,9 @@ interface Etat {
   readonly inscrire: (niveau: number) => () => void;
   readonly degagement: number;
   readonly reglerDegagement: (cle: object, hauteur: number | null) => void;
+  /** The height of the bar on screen, as last drawn. */
+  readonly hauteurBarre: number;
+  readonly reglerHauteurBarre: (hauteur: number) => void;
 }
 
 const SnackContext = createContext<Etat | null>(null);
@@ -70,6 +73,7 @@ export function ZvSnackHost({ children }: { children: ReactNode }) {
   const [courant, setCourant] = useState<Snack | null>(null);
   const [niveaux, setNiveaux] = useState<readonly number[]>([]);
   const [degagements, setDegagements] = useState<ReadonlyMap<object, number>>(new Map());
+  const [hauteurBarre, reglerHauteurBarre] = useState(0);
   const suivant = useRef(1);
 
   const api = useMemo<ZvSnackApi>(
@@ -115,8 +119,10 @@ export function ZvSnackHost({ children }: { children: ReactNode }) {
       inscrire,
       degagement: Math.max(0, ...degagements.values()),
       reglerDegagement,
+      hauteurBarre,
+      reglerHauteurBarre,
     }),
-    [api, courant, niveaux, inscrire, degagements, reglerDegagement],
+    [api, courant, niveaux, inscrire, degagements, reglerDegagement, hauteurBarre],
   );
 
   return <SnackContext.Provider value={etat}>{children}</SnackContext.Provider>;
@@ -146,13 +152,25 @@ export function useZvSnackClearance(hauteur: number, actif = true): void {
   }, [cle, hauteur, actif, reglerDegagement]);
 }
 
+/** The bar's gap to the bottom edge (above the safe area), and to what stands above it. */
+const MARGE_SNACK = 10;
+
+/**
+ * The room that a sheet at depth `niveau` keeps at its foot while the snack bar floats over it,
+ * so that the bar hides none of its rows; 0 when no bar is drawn over it.
+ */
+export function useZvSnackPlace(niveau: number): number {
+  const { courant, niveauHaut, hauteurBarre } = useEtat();
+  return courant !== null && niveau === niveauHaut ? hauteurBarre + 2 * MARGE_SNACK : 0;
+}
+
 /** Where snack bars of one layer are drawn: over the pages (0) or over a sheet (its depth). */
 export function ZvSnackOutlet({ niveau }: { niveau: number }) {
-  const { courant, niveauHaut, inscrire, degagement, api } = useEtat();
+  const { courant, niveauHaut, inscrire, degagement, api, reglerHauteurBarre } = useEtat();
   const insets = useZvInsets();
   useEffect(() => inscrire(niveau), [inscrire, niveau]);
   if (!courant || niveau !== niveauHaut) return null;
-  const bas = insets.bottom + 10 + (niveau === 0 ? degagement : 0);
+  const bas = insets.bottom + MARGE_SNACK + (niveau === 0 ? degagement : 0);
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -160,13 +178,26 @@ export function ZvSnackOutlet({ niveau }: { niveau: number }) {
       pointerEvents="box-none"
     >
       <View style={[styles.zone, { paddingBottom: bas }]} pointerEvents="box-none">
-        <BarreSnack key={courant.id} snack={courant} fermer={api.masquer} />
+        <BarreSnack
+          key={courant.id}
+          snack={courant}
+          fermer={api.masquer}
+          mesurer={reglerHauteurBarre}
+        />
       </View>
     </KeyboardAvoidingView>
   );
 }
 
-function BarreSnack({ snack, fermer }: { snack: Snack; fermer: () => void }) {
+function BarreSnack({
+  snack,
+  fermer,
+  mesurer,
+}: {
+  snack: Snack;
+  fermer: () => void;
+  mesurer: (hauteur: number) => void;
+}) {
   const zv = useZv();
   const { message, refus, avertissement, action } = snack.options;
   const couleur = refus ? zv.danger : avertissement ? zv.warning : zv.text;
@@ -200,6 +231,7 @@ function BarreSnack({ snack, fermer }: { snack: Snack; fermer: () => void }) {
       {...geste.panHandlers}
       accessibilityLiveRegion="polite"
       testID="zv-snack"
+      onLayout={(e) => mesurer(e.nativeEvent.layout.height)}
       style={[
         styles.barre,
         {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { DashboardScreen, salutation, unite } from '@/features/dashboard/dashboard-screen';
@@ -201,6 +201,45 @@ describe('the routers switch', () => {
     await afficher(service().sur(STOCK, partiel));
     await basculerRouteurs();
     expect(screen.getByText(texte)).toBeTruthy();
+  });
+});
+
+describe('the revenue card', () => {
+  // Every figure of the fixture apart from the others: a period or a source that shows another's
+  // figure shows a wrong amount.
+  const MONTANTS = {
+    tout: { JOUR: '12 400', SEMAINE: '63 000', MOIS: '258 000', TOTAL: '909 000' },
+    zuvel: { JOUR: '12 000', SEMAINE: '60 000', MOIS: '250 000', TOTAL: '900 000' },
+    routeur: { JOUR: '400', SEMAINE: '3 000', MOIS: '8 000', TOTAL: '9 000' },
+  } as const;
+  const SOURCES = [
+    ['tout', 'TOUT', 'Revenu'],
+    ['zuvel', 'ZUVEL', 'Revenu · Zuvel'],
+    ['routeur', 'ROUTEURS', 'Revenu · routeurs'],
+  ] as const;
+  const PERIODES = [
+    ['JOUR', "Aujourd'hui"],
+    ['SEMAINE', 'Cette semaine'],
+    ['MOIS', 'Ce mois-ci'],
+    ['TOTAL', 'Depuis le début'],
+  ] as const;
+
+  it.each(
+    SOURCES.flatMap(([source, bouton, titre]) =>
+      PERIODES.map(
+        ([periode, legende]) =>
+          [periode, bouton, MONTANTS[source][periode], legende, titre] as const,
+      ),
+    ),
+  )('%s, source %s: %s FCFA, "%s", "%s"', async (periode, bouton, montant, legende, titre) => {
+    await afficher(service());
+    await basculerRouteurs();
+    const carte = () => within(screen.getByTestId('carte-revenu'));
+    fireEvent.press(carte().getByText(bouton));
+    fireEvent.press(carte().getByText(periode));
+    expect(carte().getByText(montant)).toBeTruthy();
+    expect(carte().getByText(legende)).toBeTruthy();
+    expect(carte().getByText(titre)).toBeTruthy();
   });
 });
 

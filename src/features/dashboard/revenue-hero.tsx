@@ -124,7 +124,7 @@ export function RevenueHero(props: RevenueHeroProps) {
   const zv = useZv();
   const { source, periode } = props;
   return (
-    <ZvCard highlighted padding={{ left: 20, top: 20, right: 20, bottom: 0 }}>
+    <ZvCard highlighted padding={{ left: 20, top: 20, right: 20, bottom: 0 }} testID="carte-revenu">
       <View style={styles.entete}>
         <Text style={ZvType.label(zv.textMuted)}>{TITRES_SOURCE[source]}</Text>
         {props.variation !== null ? (

@@ -28,6 +28,7 @@ import { ZvType } from '@/core/theme/zv-type';
 import { ZvFormat } from '@/core/zv-format';
 import { RouterModelImage } from '@/core/widgets/router-model-image';
 import { StatusPill } from '@/core/widgets/status-pill';
+import { ZvAppBar, ZvBoutonBarre } from '@/core/widgets/zv-app-bar';
 import { ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { useZvInsets } from '@/core/widgets/zv-insets';
@@ -214,7 +215,17 @@ export function ConnectedUsersScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: zv.bg, paddingTop: insets.top }]}>
-      <BarreTitre actualiser={() => void recharger()} />
+      <ZvAppBar
+        title="Connectés"
+        actions={
+          <ZvBoutonBarre
+            icone="refresh"
+            couleur={zv.textSecondary}
+            libelle="Actualiser"
+            onPress={() => void recharger()}
+          />
+        }
+      />
       <FlatList
         testID="grille-connectes"
         data={vide === null ? rangees : []}
@@ -246,38 +257,6 @@ export function ConnectedUsersScreen({
           />
         }
       />
-    </View>
-  );
-}
-
-function BarreTitre({ actualiser }: { actualiser: () => void }) {
-  const zv = useZv();
-  const { navigation } = useContexteEcran();
-  return (
-    <View style={styles.barre}>
-      {navigation.canGoBack() ? (
-        <ZvPressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => navigation.goBack()}
-          rayonRipple={20}
-          style={styles.boutonBarre}
-        >
-          <MaterialIcons name="arrow-back" size={22} color={zv.text} />
-        </ZvPressable>
-      ) : null}
-      <Text style={[ZvType.bodyStrong(zv.text), styles.titre]} numberOfLines={1}>
-        Connectés
-      </Text>
-      <ZvPressable
-        accessibilityRole="button"
-        accessibilityLabel="Actualiser"
-        onPress={actualiser}
-        rayonRipple={20}
-        style={styles.boutonBarre}
-      >
-        <MaterialIcons name="refresh" size={20} color={zv.textSecondary} />
-      </ZvPressable>
     </View>
   );
 }
@@ -535,14 +514,6 @@ function AucunResultat({ effacer }: { effacer: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barre: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  boutonBarre: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  titre: { flex: 1, marginLeft: 8 },
   contenu: { flexGrow: 1, paddingHorizontal: 20 },
   haut: { paddingTop: 8, paddingBottom: 16 },
   entete: { flexDirection: 'row', alignItems: 'center' },

@@ -94,6 +94,32 @@ describe('the router page load', () => {
     expect(within(entete).queryByText('CPU')).toBeNull();
   });
 
+  // A router just added has never been read: the service writes a dash for its model.
+  it.each([
+    ['the health’s model first', 'hEX lite', 'RB750Gr3', 'hEX lite'],
+    ['the opener’s when the health names none', null, 'RB750Gr3', 'RB750Gr3'],
+    ['the opener’s when the health’s is blank', '  ', 'RB750Gr3', 'RB750Gr3'],
+    ['none from either', null, null, 'Modèle inconnu'],
+    ['a new router without health', undefined, '—', 'Modèle inconnu'],
+    ['a dash from the health', '—', null, 'Modèle inconnu'],
+    ['a hyphen or an en dash', '-', '–', 'Modèle inconnu'],
+  ])('the header names %s', async (_cas, sante, ouvreur, attendu) => {
+    const a = api().sur(
+      '/api/v1/routers/1/health',
+      sante === undefined
+        ? new ApiException('Routeur injoignable.')
+        : { data: { board_name: sante } },
+    );
+    const session = await sessionEssai(a);
+    rendreAvecSession(
+      <RouterDetailScreen routeurId={1} nom="Akpakpa Centre" boardName={ouvreur} />,
+      session,
+    );
+    const entete = await screen.findByTestId('entete-routeur');
+    expect(within(entete).getByText(attendu)).toBeTruthy();
+    expect(within(entete).queryByText('—')).toBeNull();
+  });
+
   it.each([
     [new ApiException('Routeur introuvable.'), 'Routeur introuvable.'],
     [new Error('unreadable'), 'Chargement impossible.'],

@@ -13,11 +13,11 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { RouterModelImage } from '@/core/widgets/router-model-image';
 import { SectionHeader } from '@/core/widgets/section-header';
+import { ZvBoutonBarre } from '@/core/widgets/zv-app-bar';
 import { ZvOutlinedButton, type ZvIcone } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvJauge } from '@/core/widgets/zv-jauge';
 import { ZvPliable } from '@/core/widgets/zv-pliable';
-import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvDialogue } from '@/core/widgets/zv-dialogue';
 import type { GroupeRouteurs } from '@/data/models/groupe-routeurs';
@@ -104,6 +104,16 @@ export function nouveauNom(saisi: string | undefined, actuel: string): string | 
   if (saisi === undefined || saisi === actuel) return null;
   return saisi;
 }
+
+/**
+ * The model the header names: the health's, else the opener's. A blank board name, or only the
+ * dash the service writes for a router it has never read, names none.
+ */
+export function modeleRouteur(sante: RouterHealth | null, boardName: string | null): string | null {
+  return [sante?.boardName, boardName].find((b) => b != null && !SANS_MODELE.test(b)) ?? null;
+}
+
+const SANS_MODELE = /^[\s\-\u2010-\u2015]*$/;
 
 /** The share of memory in use, when both figures are there and make sense. */
 function memoireUtilisee(sante: RouterHealth): number | null {
@@ -347,7 +357,7 @@ export function RouterDetailScreen({
     const { acces, sessions, devices, sante } = etat.donnees;
     corps = (
       <View style={styles.liste} testID="page-routeur">
-        <EnteteRouteur nom={nom} boardName={sante?.boardName ?? boardName} sante={sante} />
+        <EnteteRouteur nom={nom} boardName={modeleRouteur(sante, boardName)} sante={sante} />
         <BlocVpn
           acces={acces}
           synchronisation={synchronisationVpn}
@@ -421,19 +431,18 @@ export function RouterDetailScreen({
   return (
     <>
       <ZvScreenScaffold
+        appBar
         title={nom}
         subtitle=""
         boutonsTitre={
           gerant ? (
-            <ZvPressable
-              accessibilityRole="button"
-              accessibilityLabel="Renommer"
+            <ZvBoutonBarre
+              icone="edit"
+              taille={22}
+              couleur={zv.textSecondary}
+              libelle="Renommer"
               onPress={() => void renommer()}
-              rayonRipple={20}
-              style={styles.renommer}
-            >
-              <MaterialIcons name="edit" size={22} color={zv.textSecondary} />
-            </ZvPressable>
+            />
           ) : undefined
         }
         rafraichir={recharger}
@@ -562,5 +571,4 @@ const stylesFixes = StyleSheet.create({
 const styles = StyleSheet.create({
   attente: { marginTop: 40 },
   liste: { gap: 12 },
-  renommer: { padding: 6, borderRadius: 20 },
 });

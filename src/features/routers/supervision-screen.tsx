@@ -178,6 +178,7 @@ export function SupervisionScreen({ routeurId, nom }: SupervisionScreenProps) {
 
   return (
     <ZvScreenScaffold
+      appBar
       title="Supervision"
       subtitle=""
       rafraichir={toutRecharger}

@@ -146,6 +146,44 @@ describe('genererVouchersPour', () => {
     expect(session.revision.value).toBe(revision + 1);
   });
 
+  it.each([
+    ['open', true],
+    ['gone meanwhile', false],
+  ])(
+    'counts what the service says it wrote when it writes fewer than asked, page %s',
+    async (_nom, resteOuverte) => {
+      // 250 by 100: the first and last sends come back short, never empty.
+      const [second, troisieme] = [enAttente<JsonMap>(), enAttente<JsonMap>()];
+      const { contexte, session, monte } = await preparer(
+        { data: { requested: 100, created: 60, batch: 'zv-1', pdf_url: null } },
+        second.promesse,
+        troisieme.promesse,
+      );
+      const t = tarif({ generation: { cap: 1000, max_per_call: 100, pause_seconds: 0 } });
+      const revision = session.revision.value;
+      const fin = lancer(() => genererVouchersPour(contexte, t, () => monte.valeur));
+      await demander('250');
+      expect(screen.getByText('60 / 250')).toBeTruthy();
+      await act(async () => second.tenir(ecrits(100)));
+      expect(screen.getByText('160 / 250')).toBeTruthy();
+      monte.valeur = resteOuverte;
+      await act(async () =>
+        troisieme.tenir({
+          data: { requested: 50, created: 45, batch: 'zv-1', pdf_url: 'https://s.invalid/v.pdf' },
+        }),
+      );
+      await fin;
+      // Vouchers were written: the stock is read again, whatever became of the page.
+      expect(session.revision.value).toBe(revision + 1);
+      if (!resteOuverte) {
+        expect(screen.queryByTestId('zv-snack')).toBeNull();
+        return;
+      }
+      expect(couleurDe('205 ticket(s) créé(s) sur 250 demandés.')).toBe(ZvPalette.dark.text);
+      expect(screen.getByText('PDF')).toBeTruthy();
+    },
+  );
+
   it('says "Aucun ticket créé." when the service wrote nothing', async () => {
     const { contexte, monte } = await preparer(ecrits(0));
     const fin = lancer(() => genererVouchersPour(contexte, tarif(), () => monte.valeur));

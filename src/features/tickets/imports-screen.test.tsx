@@ -91,6 +91,27 @@ describe('filing a batch', () => {
     expect(session.revision.value).toBe(revision + 1);
   });
 
+  it('raises the revision when the filing succeeds after the page closed, and shows nothing', async () => {
+    const api = service([lot(41, 1)]);
+    const session = await sessionEssai(api);
+    const { rerender } = rendreAvecSession(<ImportsScreen />, session);
+    await screen.findByText(/en attente dans/);
+    const reponse = enAttente<JsonMap>();
+    jest.spyOn(api, 'post').mockReturnValue(reponse.promesse);
+    const revision = session.revision.value;
+    fireEvent.press(screen.getByText('Valider'));
+    await screen.findByText(/^200 FCFA/);
+    fireEvent.press(validerLot());
+    await screen.findByText('Validation…');
+    const lectures = api.appelsDe('/api/v1/ticket-imports').length;
+    // The page goes; the hosts stay, as the shell's do.
+    rerender(<></>);
+    await act(async () => reponse.tenir({ message: '40 voucher(s) ajouté(s).', created: 40 }));
+    expect(session.revision.value).toBe(revision + 1);
+    expect(screen.queryByText('40 voucher(s) ajouté(s).')).toBeNull();
+    expect(api.appelsDe('/api/v1/ticket-imports')).toHaveLength(lectures);
+  });
+
   it('shows a refusal and lets the batch be tried again', async () => {
     const api = service([lot(41, 1)]);
     const session = await afficher(api);

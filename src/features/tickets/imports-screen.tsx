@@ -339,6 +339,7 @@ export function ImportsScreen() {
 
   return (
     <ZvScreenScaffold
+      appBar
       title="Imports MIKHMON"
       subtitle=""
       rafraichir={etat.statut === 'pret' ? recharger : undefined}

@@ -12,6 +12,7 @@ import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { EchecChargement } from '@/core/widgets/echec-chargement';
+import { ZvBoutonBarre } from '@/core/widgets/zv-app-bar';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvGroupeListe } from '@/core/widgets/zv-groupe-liste';
@@ -255,23 +256,18 @@ export function TicketsScreen({ routeurId, typeId, sousTitre }: TicketsScreenPro
 
   return (
     <ZvScreenScaffold
+      appBar
       title="Stock"
       subtitle={sousTitre ?? ''}
       rafraichir={() => relancer({}, false)}
       boutonsTitre={
-        <ZvPressable
-          accessibilityRole="button"
-          accessibilityLabel="Rechercher"
+        <ZvBoutonBarre
+          icone={mode.rechercheOuverte ? 'search-off' : 'search'}
+          taille={21}
+          couleur={mode.rechercheOuverte ? zv.accentStrong : zv.textSecondary}
+          libelle="Rechercher"
           onPress={basculerRecherche}
-          rayonRipple={20}
-          style={styles.boutonRecherche}
-        >
-          <MaterialIcons
-            name={mode.rechercheOuverte ? 'search-off' : 'search'}
-            size={21}
-            color={mode.rechercheOuverte ? zv.accentStrong : zv.textSecondary}
-          />
-        </ZvPressable>
+        />
       }
     >
       <BandeauImports />
@@ -425,7 +421,6 @@ function CompteSelection({ selection }: { selection: SelectionTickets }) {
 }
 
 const styles = StyleSheet.create({
-  boutonRecherche: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   espace: { marginTop: 12 },
   toutLeStock: { marginTop: 4 },
   ligneEtat: { marginVertical: 12 },
