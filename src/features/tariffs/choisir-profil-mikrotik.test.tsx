@@ -179,7 +179,9 @@ describe('the hotspot profile picker', () => {
     await act(async () => {
       fireEvent.press(confirmer());
     });
-    await screen.findByText(PROFIL_PEUT_ETRE_SUPPRIME);
+    expect(await screen.findByText(PROFIL_PEUT_ETRE_SUPPRIME)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
     await screen.findByTestId('profil-1H');
     expect(screen.queryByTestId('profil-Etudiant')).toBeNull();
     expect(api.appelsDe(CHEMIN)).toHaveLength(2);
