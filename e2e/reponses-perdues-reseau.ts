@@ -594,8 +594,9 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
     },
     message:
       "La réponse s'est perdue : le rapport a peut-être été demandé. Retrouvez-le dans la liste des rapports avant d'en demander un autre.",
-    apres: async (page) => {
-      // The list read again holds the report the service took.
+    apres: async (page, s) => {
+      // The list behind the sheet is read again at once, and holds the report the service took.
+      await relu(s, '/api/v1/reports/sales', 2);
       await feuille(page).getByText('Voir la liste des rapports').click();
       await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
       await compterA(page.locator('[data-testid^="rapport-"]').filter({ visible: true }), 4);
