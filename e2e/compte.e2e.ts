@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { ZvPalette } from '@/core/theme/zv-palette';
+
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
 import { capture, ouvrirApp, preparerEssais, type Telephone } from './harness';
 
@@ -12,6 +14,10 @@ const INJOIGNABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion
 function ouvrir(stockage: Record<string, string> = VU): Promise<Telephone> {
   return ouvrirApp(env.navigateur, env.standIn, stockage);
 }
+
+/** The colour a text is drawn in, as the browser writes it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 function stocke(page: Page, cle: string): Promise<string | null> {
   return page.evaluate((c) => localStorage.getItem(c), cle);
@@ -119,6 +125,39 @@ describe('registration', () => {
     await sansJetonRedemarrer(page);
     await seConnecter(page, 'sena@abomey-wifi.bj', 'abomey-2026');
     await page.getByTestId('app-shell').waitFor();
+    await context.close();
+  });
+
+  it('made by the service whose reply was lost: the next press signs in, never "already used"', async () => {
+    const { page, context } = await ouvrir();
+    await env.standIn.consigne({
+      chemin: '/api/v1/auth/register',
+      methode: 'POST',
+      coupureApres: true,
+    });
+    await page.getByRole('button', { name: 'Créer un compte' }).click();
+    await champ(page, 'VOTRE NOM').fill('Sèna Houngbo');
+    await champ(page, 'VOTRE ENTREPRISE').fill('Sèna Wi-Fi Abomey');
+    await champ(page, 'ADRESSE E-MAIL').fill('sena@abomey-wifi.bj');
+    await champ(page, 'MOT DE PASSE').fill('abomey-2026');
+    await champ(page, 'CONFIRMER LE MOT DE PASSE').fill('abomey-2026');
+    await page.getByRole('button', { name: 'Créer mon compte' }).click();
+
+    // A doubt, in the warning colour: not "Connexion interrompue." as a failure.
+    const doute = page.getByText(
+      "La réponse s'est perdue : votre compte a peut-être été créé. Appuyez de nouveau : la connexion sera essayée avec cette adresse et ce mot de passe avant toute nouvelle inscription.",
+    );
+    await doute.waitFor();
+    expect(await doute.evaluate((e) => getComputedStyle(e).color)).toBe(
+      rgb(ZvPalette.dark.warning),
+    );
+    expect(await page.getByText('Connexion interrompue.').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Créer mon compte' }).click();
+    await page.getByTestId('app-shell').waitFor();
+    expect(await page.getByText('Cette adresse e-mail est déjà utilisée.').count()).toBe(0);
+    const envois = (await env.standIn.requetes()).filter((r) => r.methode === 'POST');
+    expect(envois.map((r) => r.chemin)).toEqual(['/api/v1/auth/register', '/api/v1/auth/login']);
     await context.close();
   });
 });

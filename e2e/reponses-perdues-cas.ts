@@ -1,6 +1,67 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { ZvPalette } from '@/core/theme/zv-palette';
 
 import type { StandIn } from './harness';
+
+/** The colour a text is drawn in, as the browser writes it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+/** The colours of a doubt and of a refusal, in the palette the app starts with. */
+export const COULEURS = {
+  doute: rgb(ZvPalette.dark.warning),
+  refus: rgb(ZvPalette.dark.danger),
+} as const;
+
+/**
+ * The colour of a text on screen. A snack bar moves from a closing sheet's layer to the page's:
+ * an element that has just left the document has no style, and is looked for again.
+ */
+export async function couleurDe(texte: Locator): Promise<string> {
+  const fin = Date.now() + 3000;
+  let couleur = await texte.evaluate((e) => (e.isConnected ? getComputedStyle(e).color : ''));
+  while (couleur === '' && Date.now() < fin) {
+    await new Promise((r) => setTimeout(r, 100));
+    couleur = await texte.evaluate((e) => (e.isConnected ? getComputedStyle(e).color : ''));
+  }
+  return couleur;
+}
+
+/** A refusal the service wrote, read on screen in the danger colour. */
+export async function refusLu(page: Page, message: string): Promise<void> {
+  const texte = page.getByText(message, { exact: true }).filter({ visible: true }).first();
+  await texte.waitFor();
+  expect(await couleurDe(texte)).toBe(COULEURS.refus);
+}
+
+/** A change sent as the operator behind the screens, as another phone of the company would. */
+export async function envoyer(
+  standIn: StandIn,
+  email: string,
+  methode: 'POST' | 'PUT',
+  chemin: string,
+  corps: unknown,
+): Promise<unknown> {
+  const token = await standIn.tokenPour(email);
+  const reponse = await fetch(`${standIn.adresse}${chemin}`, {
+    method: methode,
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      ...(corps instanceof FormData ? {} : { 'content-type': 'application/json' }),
+    },
+    body: corps instanceof FormData ? corps : JSON.stringify(corps),
+  });
+  if (!reponse.ok) throw new Error(`${methode} ${chemin}: ${reponse.status}`);
+  return reponse.json();
+}
+
+/** How many requests of that method and path the service saw since the test began. */
+export async function vus(standIn: StandIn, methode: string, chemin: string): Promise<number> {
+  return (await standIn.requetes()).filter((r) => r.methode === methode && r.chemin === chemin)
+    .length;
+}
 
 /**
  * One change whose reply is lost: the stand-in does the work, then cuts the reply. The test
@@ -33,7 +94,10 @@ export type CasReponsePerdue = {
   readonly apres: (page: Page, standIn: StandIn) => Promise<void>;
   /** Presses again as a user who wants it done would (omitted where nothing invites it). */
   readonly recommencer?: (page: Page, standIn: StandIn) => Promise<void>;
-  /** How many requests of this method and path the service saw in all, retry included. */
+  /**
+   * How many requests of this method and path the service saw in all, retry included (and those
+   * the case sent itself behind the screens, to have a record there before).
+   */
   readonly envois: number;
   /** The records the change made, counted behind the screens after the retry. */
   readonly compter?: (standIn: StandIn) => Promise<number>;

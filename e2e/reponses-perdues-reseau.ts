@@ -1,11 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { RESULTATS, type StandIn } from './harness';
 import { api } from './pages-essai';
-import type { CasReponsePerdue } from './reponses-perdues-cas';
+import { envoyer, refusLu, type CasReponsePerdue } from './reponses-perdues-cas';
 
 // The routers, the customers and the business administration: each change reached as the
 // operator reaches it, its reply cut once the service has done the work.
@@ -99,6 +99,51 @@ function photoPng(): string {
 
 const champ = (page: Page, libelle: string) =>
   page.getByLabel(libelle, { exact: true }).filter({ visible: true });
+
+/** A gateway's page in place of the service's answer: the service never saw the request. */
+const PASSERELLE = {
+  statut: 502,
+  corps: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+};
+
+type RouteurListe = { id: number; name: string; uid_routeur: string };
+
+const routeurs = async (s: StandIn) =>
+  (await lire<RouteurListe[]>(s, '/api/v1/dashboard/by-router')).data;
+
+// What a case reads before it starts, for what it checks after.
+const avant = { uid: '', nom: '' };
+
+/** The identity file of Gildas Hounsou, typed in the form as a user would. */
+async function dossierGildas(page: Page): Promise<void> {
+  await page.getByText('Enregistrer un client').click();
+  await page.getByText('Le dossier partira en attente de validation').waitFor();
+  await champ(page, 'Nom complet').fill('Gildas Hounsou');
+  await champ(page, 'NPI').fill('1234567890');
+  await champ(page, 'Numéro de la pièce').fill('B0778812');
+  await champ(page, 'Téléphone du client').fill('+229 91 22 33 44');
+  await champ(page, 'Résidence').fill('Cotonou, Akpakpa');
+  await champ(page, 'Nom').fill('Afi Hounsou');
+  await champ(page, 'Téléphone').fill('+229 90 00 00 01');
+  await page.getByLabel("Point d'accès", { exact: true }).click();
+  await page.getByText('Akpakpa Centre').last().click();
+  await page.getByTestId('piece-identite').click();
+  const choix = page.waitForEvent('filechooser');
+  await page.getByText('Choisir dans la galerie').click();
+  await (await choix).setFiles(photoPng());
+  await page.getByText('Pièce ajoutée').waitFor();
+  await page.getByText('Enregistrer le client').click();
+}
+
+/** A new support ticket "Caméra muette", typed in the sheet as a user would. */
+async function ticketCamera(page: Page): Promise<void> {
+  await page.getByTestId('ouvrir-ticket').click();
+  await feuille(page).getByLabel('Sujet').fill('Caméra muette');
+  await feuille(page)
+    .getByLabel('Description')
+    .fill('La caméra de l’entrée ne transmet plus rien.');
+  await feuille(page).getByText('Envoyer le ticket').click();
+}
 
 export const CAS_RESEAU: readonly CasReponsePerdue[] = [
   {
@@ -401,23 +446,7 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
     chemin: '/api/v1/kyc-physique/register',
     agir: async (page) => {
       await clients(page);
-      await page.getByText('Enregistrer un client').click();
-      await page.getByText('Le dossier partira en attente de validation').waitFor();
-      await champ(page, 'Nom complet').fill('Gildas Hounsou');
-      await champ(page, 'NPI').fill('1234567890');
-      await champ(page, 'Numéro de la pièce').fill('B0778812');
-      await champ(page, 'Téléphone du client').fill('+229 91 22 33 44');
-      await champ(page, 'Résidence').fill('Cotonou, Akpakpa');
-      await champ(page, 'Nom').fill('Afi Hounsou');
-      await champ(page, 'Téléphone').fill('+229 90 00 00 01');
-      await page.getByLabel("Point d'accès", { exact: true }).click();
-      await page.getByText('Akpakpa Centre').last().click();
-      await page.getByTestId('piece-identite').click();
-      const choix = page.waitForEvent('filechooser');
-      await page.getByText('Choisir dans la galerie').click();
-      await (await choix).setFiles(photoPng());
-      await page.getByText('Pièce ajoutée').waitFor();
-      await page.getByText('Enregistrer le client').click();
+      await dossierGildas(page);
     },
     message:
       "La réponse s'est perdue : le dossier a peut-être été enregistré. Appuyez de nouveau : les dossiers en attente seront vérifiés avant tout nouvel envoi.",
@@ -529,12 +558,7 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
     chemin: '/api/v1/support-tickets',
     agir: async (page) => {
       await compte(page, 'Assistance', 'Calavi Campus ne remonte plus');
-      await page.getByTestId('ouvrir-ticket').click();
-      await feuille(page).getByLabel('Sujet').fill('Caméra muette');
-      await feuille(page)
-        .getByLabel('Description')
-        .fill('La caméra de l’entrée ne transmet plus rien.');
-      await feuille(page).getByText('Envoyer le ticket').click();
+      await ticketCamera(page);
     },
     message:
       "La réponse s'est perdue : le ticket a peut-être été envoyé. Appuyez de nouveau : vos tickets seront vérifiés avant tout nouvel envoi.",
@@ -570,8 +594,9 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
     },
     message:
       "La réponse s'est perdue : le rapport a peut-être été demandé. Retrouvez-le dans la liste des rapports avant d'en demander un autre.",
-    apres: async (page) => {
-      // The list read again holds the report the service took.
+    apres: async (page, s) => {
+      // The list behind the sheet is read again at once, and holds the report the service took.
+      await relu(s, '/api/v1/reports/sales', 2);
       await feuille(page).getByText('Voir la liste des rapports').click();
       await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
       await compterA(page.locator('[data-testid^="rapport-"]').filter({ visible: true }), 4);
@@ -579,5 +604,220 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
     envois: 1,
     compter: async (s) => (await lire<unknown[]>(s, '/api/v1/reports/sales')).data.length,
     attendus: 4,
+  },
+  {
+    // Two routers may bear one name: the Akpakpa Centre that was there is not the one asked for.
+    nom: "Créer le routeur d'un nom déjà pris, une passerelle répond à la place du service",
+    compte: OPERATEUR,
+    methode: 'POST',
+    chemin: '/api/v1/routers',
+    panne: PASSERELLE,
+    preparer: async (s) => {
+      avant.uid = (await routeurs(s)).find((r) => r.name === 'Akpakpa Centre')!.uid_routeur;
+    },
+    agir: async (page) => {
+      await onglet(page, 'RÉSEAU');
+      await page.getByLabel('Nouveau routeur').filter({ visible: true }).click();
+      await champ(page, 'NOM').fill('Akpakpa Centre');
+      await champ(page, 'NOM DE DOMAINE').fill('akpakpa-nord.kovanet.bj');
+      await vu(page, 'Créer le routeur').click();
+    },
+    message:
+      "La réponse s'est perdue : le routeur a peut-être été créé. Appuyez de nouveau : la liste des routeurs sera vérifiée avant tout nouvel envoi.",
+    apres: async (page) => {
+      expect(await champ(page, 'NOM').inputValue()).toBe('Akpakpa Centre');
+    },
+    recommencer: async (page, s) => {
+      await vu(page, 'Créer le routeur').click();
+      await vu(page, 'Routeur créé').waitFor();
+      // The identifier the service gave the new one, never the old router's.
+      const nouveau = (await routeurs(s)).find(
+        (r) => r.name === 'Akpakpa Centre' && r.uid_routeur !== avant.uid,
+      );
+      const annonce = page.getByRole('alert');
+      await annonce.getByText(nouveau!.uid_routeur, { exact: true }).waitFor();
+      expect(await annonce.getByText(avant.uid, { exact: true }).count()).toBe(0);
+      await vu(page, 'Compris').click();
+    },
+    envois: 2,
+    compter: async (s) => (await routeurs(s)).filter((r) => r.name === 'Akpakpa Centre').length,
+    attendus: 2,
+  },
+  {
+    // The same customer, number and access point pending already: not the file this form sent.
+    nom: "Enregistrer le client d'un dossier déjà en attente, une passerelle répond à la place du service",
+    compte: OPERATEUR,
+    methode: 'POST',
+    chemin: '/api/v1/kyc-physique/register',
+    panne: PASSERELLE,
+    preparer: async (s) => {
+      const uid = (await routeurs(s)).find((r) => r.name === 'Akpakpa Centre')!.uid_routeur;
+      const champs: Record<string, string> = {
+        uid_routeur: uid,
+        full_name: 'Gildas Hounsou',
+        npi: '1234567890',
+        id_type: 'CNI',
+        id_reference: 'B0778812',
+        phone_number: '+229 91 22 33 44',
+        residence: 'Cotonou, Akpakpa',
+        emergency_contact_name: 'Afi Hounsou',
+        emergency_contact_phone: '+229 90 00 00 01',
+        is_minor: '0',
+      };
+      const corps = new FormData();
+      for (const [cle, valeur] of Object.entries(champs)) corps.append(cle, valeur);
+      corps.append(
+        'id_file',
+        new Blob([readFileSync(photoPng())], { type: 'image/png' }),
+        'piece.png',
+      );
+      await envoyer(s, OPERATEUR, 'POST', '/api/v1/kyc-physique/register', corps);
+    },
+    agir: async (page) => {
+      await onglet(page, 'CLIENTS');
+      await dossierGildas(page);
+    },
+    message:
+      "La réponse s'est perdue : le dossier a peut-être été enregistré. Appuyez de nouveau : les dossiers en attente seront vérifiés avant tout nouvel envoi.",
+    apres: async (page) => {
+      expect(await champ(page, 'Nom complet').inputValue()).toBe('Gildas Hounsou');
+    },
+    recommencer: async (page) => {
+      await page.getByText('Enregistrer le client').click();
+      await refusLu(page, 'Ce numéro de téléphone a déjà une fiche.');
+      expect(await page.getByText('Dossier envoyé. Il attend une validation.').count()).toBe(0);
+    },
+    // The file made before, the one the gateway answered, the one sent again.
+    envois: 3,
+    compter: async (s) =>
+      (await lire<{ full_name: string }[]>(s, '/api/v1/hotspot-users?per_page=100')).data.filter(
+        (c) => c.full_name === 'Gildas Hounsou',
+      ).length,
+    attendus: 1,
+  },
+  {
+    // Saved meanwhile from another phone, with its own key: the key typed here must still go.
+    nom: 'Enregistrer un moyen de paiement enregistré entre-temps, une passerelle répond à la place du service',
+    compte: OPERATEUR,
+    methode: 'PUT',
+    chemin: '/api/v1/payment-configs',
+    panne: PASSERELLE,
+    laisserPasser: 1,
+    agir: async (page, s) => {
+      await page.getByLabel('Mon compte').click();
+      await page.getByText('Compte', { exact: true }).waitFor();
+      await page.getByText('Moyens de paiement', { exact: true }).click();
+      await page.getByTestId('ajouter-carte_ouest').click();
+      await envoyer(s, OPERATEUR, 'PUT', '/api/v1/payment-configs', {
+        provider: 'carte_ouest',
+        router_id: null,
+        is_active: true,
+        is_default: false,
+        secret_key: 'sk_live_autre',
+      });
+      await feuille(page).getByLabel('Clé secrète', { exact: true }).fill('sk_live_9Xq2');
+      await feuille(page).getByText('Enregistrer', { exact: true }).click();
+    },
+    message:
+      "La réponse s'est perdue : le moyen de paiement a peut-être été enregistré. Appuyez de nouveau : la liste sera vérifiée avant tout nouvel envoi.",
+    apres: async (page) => {
+      const cle = feuille(page).getByLabel('Clé secrète', { exact: true });
+      expect(await cle.inputValue()).toBe('sk_live_9Xq2');
+    },
+    recommencer: async (page) => {
+      await feuille(page).getByText('Enregistrer', { exact: true }).click();
+      await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+      await page.getByText('Carte bancaire (UEMOA)').first().waitFor();
+    },
+    // The save from the other phone, the one the gateway answered, the one sent again.
+    envois: 3,
+    compter: async (s) =>
+      (await lire<{ provider: string }[]>(s, '/api/v1/payment-configs')).data.filter(
+        (c) => c.provider === 'carte_ouest',
+      ).length,
+    attendus: 1,
+  },
+  {
+    // Yao's account is his, with his password: a form asking for it again made nothing.
+    nom: "Créer le compte d'une adresse déjà prise, une passerelle répond à la place du service",
+    compte: OPERATEUR,
+    methode: 'POST',
+    chemin: '/api/v1/collaborators',
+    panne: PASSERELLE,
+    preparer: async (s) => {
+      const { data } = await lire<{ name: string; email: string; role: string }[]>(
+        s,
+        '/api/v1/collaborators',
+      );
+      const yao = data.find((c) => c.email === 'yao@kovanet.bj')!;
+      expect(yao.role).toBe('reseller');
+      avant.nom = yao.name;
+    },
+    agir: async (page) => {
+      await compte(page, 'Collaborateurs', avant.nom);
+      await page.getByText('Ajouter', { exact: true }).click();
+      await feuille(page).getByText('Nouveau collaborateur').waitFor();
+      await feuille(page).getByLabel('Nom', { exact: true }).fill(avant.nom);
+      await feuille(page).getByLabel('Adresse e-mail').fill('yao@kovanet.bj');
+      await feuille(page).getByLabel('Mot de passe').fill('zuvel-2026!');
+      await feuille(page).getByText('Créer le compte').click();
+    },
+    message:
+      "La réponse s'est perdue : le compte a peut-être été créé. Appuyez de nouveau : la liste des collaborateurs sera vérifiée avant tout nouvel envoi.",
+    apres: async (page) => {
+      await feuille(page).getByText('Nouveau collaborateur').waitFor();
+    },
+    recommencer: async (page) => {
+      await feuille(page).getByText('Créer le compte').click();
+      await refusLu(page, 'Cette adresse e-mail est déjà utilisée.');
+      await feuille(page).getByText('Nouveau collaborateur').waitFor();
+    },
+    envois: 2,
+    compter: async (s) =>
+      (await lire<{ email: string }[]>(s, '/api/v1/collaborators')).data.filter(
+        (c) => c.email === 'yao@kovanet.bj',
+      ).length,
+    attendus: 1,
+  },
+  {
+    // Subjects recur: one of that subject was there, the one asked for was never taken.
+    nom: "Envoyer le ticket d'un sujet déjà là, une passerelle répond à la place du service",
+    compte: OPERATEUR,
+    methode: 'POST',
+    chemin: '/api/v1/support-tickets',
+    panne: PASSERELLE,
+    preparer: async (s) => {
+      const { meta } = await api<{
+        meta: { services: Record<string, string>; priorities: Record<string, string> };
+      }>(s, OPERATEUR, '/api/v1/support-tickets');
+      // The service and the priority the sheet starts with.
+      await envoyer(s, OPERATEUR, 'POST', '/api/v1/support-tickets', {
+        subject: 'Caméra muette',
+        service: Object.keys(meta.services)[0],
+        priority: Object.keys(meta.priorities)[1],
+        description: 'La caméra de la cour ne transmet plus rien.',
+      });
+    },
+    agir: async (page) => {
+      await compte(page, 'Assistance', 'Caméra muette');
+      await ticketCamera(page);
+    },
+    message:
+      "La réponse s'est perdue : le ticket a peut-être été envoyé. Appuyez de nouveau : vos tickets seront vérifiés avant tout nouvel envoi.",
+    apres: async (page) => {
+      expect(await feuille(page).getByLabel('Sujet').inputValue()).toBe('Caméra muette');
+    },
+    recommencer: async (page) => {
+      await feuille(page).getByText('Envoyer le ticket').click();
+      await page.getByText('Ticket envoyé. Vous serez recontacté.').waitFor();
+      await compterA(page.getByText('Caméra muette', { exact: true }).filter({ visible: true }), 2);
+    },
+    // The ticket made before, the one the gateway answered, the one sent again.
+    envois: 3,
+    compter: async (s) =>
+      (await lire<{ subject: string }[]>(s, '/api/v1/support-tickets')).data.filter(
+        (t) => t.subject === 'Caméra muette',
+      ).length,
+    attendus: 2,
   },
 ];

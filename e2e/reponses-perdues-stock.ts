@@ -5,12 +5,24 @@ import { ZvFormat } from '@/core/zv-format';
 
 import type { StandIn } from './harness';
 import { api } from './pages-essai';
-import type { CasReponsePerdue } from './reponses-perdues-cas';
+import { envoyer, refusLu, vus, type CasReponsePerdue } from './reponses-perdues-cas';
 
 const OPERATEUR = 'koffi@kovanet.bj';
 const REVENDEUR = 'yao@kovanet.bj';
 
-type Tarif = { id: number; name: string; stock: { available: number } };
+type Tarif = {
+  id: number;
+  name: string;
+  stock: { available: number };
+  auto_generate: boolean;
+  auto_generate_threshold: number | null;
+};
+
+/** A gateway's page in place of the service's answer: the service never saw the request. */
+const PASSERELLE = {
+  statut: 502,
+  corps: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+};
 
 const onglet = (page: Page, nom: string) => page.getByRole('tab', { name: nom, exact: true });
 /** The visible text field named `nom`, the last one when a sheet covers a page. */
@@ -91,7 +103,15 @@ async function statutImport(standIn: StandIn, id: number): Promise<string> {
 }
 
 // What the case reads before it starts, for what it checks after.
-const avant = { stock: 0, tickets: 0, lot: '' };
+const avant = { stock: 0, tickets: 0, lot: '', reappro: '' };
+
+/** The restocking settings of a tariff, as the service holds them. */
+async function reappro(standIn: StandIn, id: number): Promise<string> {
+  const t = (await tarifs(standIn)).find((x) => x.id === id)!;
+  return JSON.stringify([t.auto_generate, t.auto_generate_threshold]);
+}
+
+const PASS_1_HEURE = 1;
 
 export const CAS_STOCK: readonly CasReponsePerdue[] = [
   {
@@ -154,6 +174,45 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
     },
     envois: 1,
     compter: (standIn) => nommes(standIn, 'Pass nuit'),
+    attendus: 1,
+  },
+  {
+    // "Pass 1 heure" stands on Akpakpa Centre already: it is not the one this page asked for.
+    nom: "a new tariff of a name already there, answered by a gateway's page, then asked again",
+    compte: OPERATEUR,
+    methode: 'POST',
+    chemin: '/api/v1/ticket-types',
+    panne: PASSERELLE,
+    preparer: async (standIn) => {
+      avant.reappro = await reappro(standIn, PASS_1_HEURE);
+    },
+    agir: async (page) => {
+      await ongletTarifs(page);
+      await page.getByLabel('Nouveau tarif').click();
+      await champ(page, 'Nom').fill('Pass 1 heure');
+      await champ(page, 'Prix en FCFA').fill('200');
+      await page.getByText('1 h', { exact: true }).click();
+      await page.getByRole('button', { name: 'Akpakpa Centre' }).click();
+      await page.getByRole('switch', { name: 'Réapprovisionnement automatique' }).click();
+      await champ(page, 'Seuil').fill('10');
+      await page.getByText('Créer le tarif').click();
+    },
+    message:
+      "La réponse s'est perdue : le tarif a peut-être été créé. « Créer le tarif » relira d'abord la liste des tarifs, sans le créer deux fois.",
+    apres: async (page) => {
+      expect(await champ(page, 'Nom').inputValue()).toBe('Pass 1 heure');
+    },
+    recommencer: async (page, standIn) => {
+      // Sent again: the service refuses the name in its own words; the page stays.
+      await page.getByRole('button', { name: 'Créer le tarif' }).click();
+      await refusLu(page, 'Un tarif porte déjà ce nom.');
+      expect(await champ(page, 'Nom').inputValue()).toBe('Pass 1 heure');
+      // The tariff that was there is not touched: no restocking reached it.
+      expect(await vus(standIn, 'PUT', `/api/v1/ticket-types/${PASS_1_HEURE}`)).toBe(0);
+      expect(await reappro(standIn, PASS_1_HEURE)).toBe(avant.reappro);
+    },
+    envois: 2,
+    compter: (standIn) => nommes(standIn, 'Pass 1 heure'),
     attendus: 1,
   },
   {
@@ -238,6 +297,43 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
     attendus: 1,
   },
   {
+    // The router's "1H" is a 1 h profile: a creator asking for "1H" over 12 h did not make it.
+    nom: "a hotspot profile of a name the router has, answered by a gateway's page, then asked again",
+    compte: OPERATEUR,
+    methode: 'POST',
+    chemin: '/api/v1/routers/1/mikrotik/profiles',
+    panne: PASSERELLE,
+    agir: async (page) => {
+      await profilsDuRouteur(page);
+      await page.getByLabel('Créer un profil').click();
+      await champ(page, 'Nom').fill('1H');
+      await page.getByText('12 h', { exact: true }).last().click();
+      await page.getByText('Créer le profil', { exact: true }).click();
+    },
+    message:
+      "La réponse s'est perdue : le profil a peut-être été créé sur le routeur. « Créer le profil » relira d'abord ses profils, sans le créer deux fois.",
+    apres: async (page) => {
+      expect(await champ(page, 'Nom').inputValue()).toBe('1H');
+    },
+    recommencer: async (page) => {
+      await page.getByText('Créer le profil', { exact: true }).click();
+      await refusLu(page, 'Un profil porte déjà ce nom sur ce routeur.');
+      // Nothing was chosen: the picker is still open under the creator.
+      expect(await page.getByText('Profil MikroTik', { exact: true }).count()).toBe(1);
+      expect(await page.getByTestId('boite-profil').getByText('1H').count()).toBe(0);
+    },
+    envois: 2,
+    compter: async (standIn) => {
+      const { data } = await api<{ data: { name: string }[] }>(
+        standIn,
+        OPERATEUR,
+        '/api/v1/routers/1/mikrotik/query?path=%2Fip%2Fhotspot%2Fuser%2Fprofile',
+      );
+      return data.filter((p) => p.name === '1H').length;
+    },
+    attendus: 1,
+  },
+  {
     nom: 'a hotspot profile deleted from the picker',
     compte: OPERATEUR,
     methode: 'DELETE',
@@ -275,6 +371,43 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
       await page.getByTestId('profil-Etudiant 3h').waitFor();
     },
     envois: 1,
+    compter: (standIn) => nommes(standIn, 'Etudiant 3h'),
+    attendus: 1,
+  },
+  {
+    // A tariff of that name, on no profile, made before: it is not this adoption.
+    nom: "adopting a profile whose name a tariff bears already, answered by a gateway's page",
+    compte: OPERATEUR,
+    methode: 'POST',
+    chemin: '/api/v1/ticket-types',
+    panne: PASSERELLE,
+    preparer: async (standIn) => {
+      await envoyer(standIn, OPERATEUR, 'POST', '/api/v1/ticket-types', {
+        name: 'Etudiant 3h',
+        price: 300,
+        router_id: 1,
+      });
+    },
+    agir: async (page) => {
+      await catalogue(page);
+      await page.getByRole('tab', { name: 'SUR LE ROUTEUR' }).click();
+      await page.getByTestId('profil-Etudiant 3h').getByText('Adopter').click();
+      await page.getByRole('button', { name: 'Adopter' }).last().click();
+    },
+    message:
+      "La réponse s'est perdue : le profil a peut-être été adopté. Le catalogue a été relu : vérifiez l'onglet « SUR ZUVEL » avant de recommencer.",
+    apres: async (page) => {
+      // Read again: nothing was adopted, the profile is still the router's alone.
+      await page.getByTestId('profil-Etudiant 3h').getByText('Adopter').waitFor();
+    },
+    recommencer: async (page) => {
+      await page.getByTestId('profil-Etudiant 3h').getByText('Adopter').click();
+      await page.getByRole('button', { name: 'Adopter' }).last().click();
+      await refusLu(page, 'Un tarif porte déjà ce nom.');
+      expect(await page.getByText('« Etudiant 3h » est désormais un tarif Zuvel.').count()).toBe(0);
+    },
+    // The tariff made before, the one the gateway answered, the one sent again.
+    envois: 3,
     compter: (standIn) => nommes(standIn, 'Etudiant 3h'),
     attendus: 1,
   },

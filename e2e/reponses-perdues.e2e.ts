@@ -1,6 +1,6 @@
 import { preparerEssais } from './harness';
 import { connecte } from './pages-essai';
-import type { CasReponsePerdue } from './reponses-perdues-cas';
+import { COULEURS, couleurDe, type CasReponsePerdue } from './reponses-perdues-cas';
 import { CAS_RESEAU } from './reponses-perdues-reseau';
 import { CAS_STOCK } from './reponses-perdues-stock';
 
@@ -37,7 +37,10 @@ describe('a change whose reply is lost', () => {
 
       await cas.agir(page, standIn);
 
-      await page.getByText(cas.message).first().waitFor();
+      const message = page.getByText(cas.message).filter({ visible: true }).first();
+      await message.waitFor();
+      // A doubt, never a refusal: the warning colour.
+      expect(await couleurDe(message)).toBe(COULEURS.doute);
       expect(await page.getByText(REFUS).count()).toBe(0);
       await cas.apres(page, standIn);
       await cas.recommencer?.(page, standIn);

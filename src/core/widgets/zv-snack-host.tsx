@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -21,6 +22,7 @@ import {
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { useZvInsets } from '@/core/widgets/zv-insets';
+import { ICONE_DOUTE } from '@/core/widgets/zv-message-echec';
 import { PILOTE_NATIF, ZvPressable } from '@/core/widgets/zv-pressable';
 
 /** How long a snack bar without an action stays. */
@@ -30,7 +32,10 @@ export interface ZvSnackOptions {
   message: string;
   /** A refused action: the text takes `danger`. */
   refus?: boolean;
-  /** A success with a reservation: the text takes `warning`. */
+  /**
+   * A success with a reservation, or a change that may have been made: the text takes `warning`,
+   * after its mark.
+   */
   avertissement?: boolean;
   /** In milliseconds; ignored when there is an action. */
   duree?: number;
@@ -244,6 +249,9 @@ function BarreSnack({
         },
       ]}
     >
+      {avertissement && !refus ? (
+        <MaterialIcons name={ICONE_DOUTE} size={18} color={zv.warning} style={styles.marque} />
+      ) : null}
       <Text style={[ZvType.bodySmall(couleur), styles.message]}>{message}</Text>
       {action ? (
         <ZvPressable
@@ -272,6 +280,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     ...Platform.select({ android: { elevation: 6 }, default: {} }),
   },
+  marque: { marginRight: 10 },
   message: { flex: 1, paddingVertical: 14, paddingRight: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 10, borderRadius: 8 },
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiException } from '@/core/api/api-exception';
 import { DecodingError } from '@/core/api/json-readers';
-import { RegisterScreen } from '@/features/auth/register-screen';
+import { ZvPalette } from '@/core/theme/zv-palette';
+import { COMPTE_PEUT_ETRE_CREE, RegisterScreen } from '@/features/auth/register-screen';
 import { connecte, refus, renderCompte, retenue } from '@/features/auth/rendu-test';
 import { ApiEnregistreur } from '@/test-support/api-enregistreur';
 
@@ -130,9 +132,10 @@ describe('registering', () => {
   it.each([
     { cas: 'a refusal', echec: refus('Cette adresse e-mail est déjà utilisée.') },
     {
+      // It came from the service, which may have made the account.
       cas: 'a reply that cannot be read',
       echec: new DecodingError('"user": object expected'),
-      message: 'Réponse inattendue du serveur.',
+      message: COMPTE_PEUT_ETRE_CREE,
     },
   ])('after $cas shows its sentence and keeps the form', async ({ echec, message }) => {
     const { session } = renderCompte(<RegisterScreen />, new ApiEnregistreur().repondre(echec));
@@ -181,5 +184,77 @@ describe('registering', () => {
     renderCompte(<RegisterScreen />);
     fireEvent.press(screen.getByText("J'ai déjà un compte"));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a registration whose reply is lost', () => {
+  const perdue = () => new ApiException('Connexion interrompue.', { issueInconnue: true });
+  const chemins = (api: ApiEnregistreur) => api.appels.map((a) => a.path);
+
+  it.each([
+    {
+      cas: 'the account was made: the next press signs in with what was typed, and goes on',
+      connexion: connecte('sena@abomey.bj') as Record<string, unknown> | Error,
+      ensuite: [] as (Record<string, unknown> | Error)[],
+      chemins: ['/api/v1/auth/register', '/api/v1/auth/login'],
+      message: null,
+    },
+    {
+      cas: 'it was not: the sign-in is refused, and the registration goes again',
+      connexion: refus('Ces identifiants ne correspondent à aucun compte.'),
+      ensuite: [connecte('sena@abomey.bj')],
+      chemins: ['/api/v1/auth/register', '/api/v1/auth/login', '/api/v1/auth/register'],
+      message: null,
+    },
+    {
+      cas: 'the sign-in too goes unanswered: still a doubt, nothing registered again',
+      connexion: perdue(),
+      ensuite: [],
+      chemins: ['/api/v1/auth/register', '/api/v1/auth/login'],
+      message: COMPTE_PEUT_ETRE_CREE,
+    },
+  ])('$cas', async ({ connexion, ensuite, chemins: attendus, message }) => {
+    const api = new ApiEnregistreur().repondre(perdue(), connexion, ...ensuite);
+    const { session } = renderCompte(<RegisterScreen />, api);
+    remplir(VALIDE);
+    creer();
+    // A doubt, in the warning colour: never "Connexion interrompue." as a refusal.
+    expect(await screen.findByText(COMPTE_PEUT_ETRE_CREE)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
+    expect(screen.queryByText('Connexion interrompue.')).toBeNull();
+    expect(session.user).toBeNull();
+    await act(async () => creer());
+    expect(chemins(api)).toEqual(attendus);
+    expect(api.appels[1]?.body).toMatchObject({
+      email: 'sena@abomey.bj',
+      password: 'abomey-26',
+    });
+    if (message === null) await waitFor(() => expect(session.user?.email).toBe('sena@abomey.bj'));
+    else {
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(session.user).toBeNull();
+    }
+  });
+
+  it('a sign-in refused otherwise says why and keeps the doubt for the next press', async () => {
+    const inactif = new ApiException('Votre compte est désactivé. Contactez votre opérateur.', {
+      statusCode: 403,
+      code: 'account_inactive',
+    });
+    const api = new ApiEnregistreur().repondre(perdue(), inactif, connecte('sena@abomey.bj'));
+    const { session } = renderCompte(<RegisterScreen />, api);
+    remplir(VALIDE);
+    creer();
+    await screen.findByText(COMPTE_PEUT_ETRE_CREE);
+    await act(async () => creer());
+    expect(screen.getByText(inactif.message)).toHaveStyle({ color: ZvPalette.dark.danger });
+    await act(async () => creer());
+    expect(chemins(api)).toEqual([
+      '/api/v1/auth/register',
+      '/api/v1/auth/login',
+      '/api/v1/auth/login',
+    ]);
+    await waitFor(() => expect(session.user).not.toBeNull());
   });
 });

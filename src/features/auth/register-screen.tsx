@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,12 +11,14 @@ import {
 
 import { useNavigationPages } from '@/app/navigation';
 import { useSession } from '@/app/session-scope';
-import { messageAction } from '@/core/api/api-exception';
+import type { Session } from '@/app/session';
+import { ApiException, issueInconnue, messageAction } from '@/core/api/api-exception';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { useZvInsets } from '@/core/widgets/zv-insets';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 import { useActionLongue } from '@/app/use-action-longue';
@@ -42,6 +44,68 @@ function fauteVisible(f: Formulaire): string | null {
 
 const VIDE: Formulaire = { nom: '', entreprise: '', email: '', motDePasse: '', confirmation: '' };
 
+/** What the page says when the service may have made the account without a word back. */
+export const COMPTE_PEUT_ETRE_CREE =
+  "La réponse s'est perdue : votre compte a peut-être été créé. Appuyez de nouveau : la " +
+  'connexion sera essayée avec cette adresse et ce mot de passe avant toute nouvelle inscription.';
+
+export type IssueInscription =
+  | { readonly statut: 'connecte' }
+  /**
+   * `doute`: the text tells of an account that may exist, not of a refusal; `incertaine`: the
+   * next press signs in first.
+   */
+  | {
+      readonly statut: 'echec';
+      readonly message: string;
+      readonly doute: boolean;
+      readonly incertaine: boolean;
+    };
+
+/**
+ * Registers, or, when an earlier registration got no answer the service wrote (`incertaine`),
+ * first signs in with the address and password typed: the account may be there already, and a
+ * second registration would only be told the address is taken. A sign-in refused for these
+ * credentials means there is no such account: the registration is sent.
+ */
+export async function inscrire(
+  session: Session,
+  f: Formulaire,
+  incertaine: boolean,
+): Promise<IssueInscription> {
+  const email = f.email.trim();
+  if (incertaine) {
+    try {
+      await session.connexion(email, f.motDePasse);
+      return { statut: 'connecte' };
+    } catch (e) {
+      if (issueInconnue(e)) {
+        return { statut: 'echec', message: COMPTE_PEUT_ETRE_CREE, doute: true, incertaine: true };
+      }
+      const inconnus = e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 422);
+      // Another refusal (a disabled account, too many tries) leaves the account in doubt.
+      if (!inconnus) {
+        return { statut: 'echec', message: messageAction(e), doute: false, incertaine: true };
+      }
+    }
+  }
+  try {
+    await session.inscription({
+      confirmation: f.confirmation,
+      email,
+      entreprise: f.entreprise.trim(),
+      motDePasse: f.motDePasse,
+      nom: f.nom.trim(),
+    });
+    return { statut: 'connecte' };
+  } catch (e) {
+    if (issueInconnue(e)) {
+      return { statut: 'echec', message: COMPTE_PEUT_ETRE_CREE, doute: true, incertaine: true };
+    }
+    return { statut: 'echec', message: messageAction(e), doute: false, incertaine: false };
+  }
+}
+
 /** Creates a new operator's account; the session then signs him in. */
 export function RegisterScreen() {
   const session = useSession();
@@ -51,6 +115,10 @@ export function RegisterScreen() {
   const [formulaire, setFormulaire] = useState<Formulaire>(VIDE);
   const [masques, setMasques] = useState(true);
   const [erreur, setErreur] = useState<string | null>(null);
+  // The account may have been made: a doubt, not a refusal.
+  const [doute, setDoute] = useState(false);
+  // The last registration got no answer: the next press signs in first.
+  const incertaine = useRef(false);
   const { occupe, lancer, estMonte } = useActionLongue();
   const styles = useMemo(() => makeStyles(zv), [zv]);
 
@@ -75,23 +143,22 @@ export function RegisterScreen() {
     const faute = fauteVisible(formulaire);
     if (faute !== null) {
       setErreur(faute);
+      setDoute(false);
       return;
     }
     const f = formulaire;
     lancer(async () => {
       setErreur(null);
-      try {
-        // Signed in, the root puts the shell in place and this page is closed with the others.
-        await session.inscription({
-          confirmation: f.confirmation,
-          email: f.email.trim(),
-          entreprise: f.entreprise.trim(),
-          motDePasse: f.motDePasse,
-          nom: f.nom.trim(),
-        });
-      } catch (e) {
-        if (estMonte()) setErreur(messageAction(e));
+      // Signed in, the root puts the shell in place and this page is closed with the others.
+      const issue = await inscrire(session, f, incertaine.current);
+      if (issue.statut === 'connecte') {
+        incertaine.current = false;
+        return;
       }
+      incertaine.current = issue.incertaine;
+      if (!estMonte()) return;
+      setErreur(issue.message);
+      setDoute(issue.doute);
     });
   };
 
@@ -175,7 +242,7 @@ export function RegisterScreen() {
           autoComplete="new-password"
         />
         {erreur !== null ? (
-          <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]}>{erreur}</Text>
+          <ZvMessageEchec message={erreur} doute={doute} style={styles.erreur} />
         ) : null}
         <ZvFilledButton
           label="Créer mon compte"

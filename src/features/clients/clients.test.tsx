@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
 import { FichierIllisible } from '@/core/api/fichier-nom';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import { DashboardData } from '@/data/models/dashboard-data';
 import { HotspotUserItem } from '@/data/models/hotspot-user-item';
 import { RouterStat } from '@/data/models/router-stat';
@@ -140,11 +141,13 @@ async function formulaire() {
   jest
     .spyOn(session.dashboard, 'charger')
     .mockResolvedValue({ routers: [routeur] } as unknown as DashboardData);
+  // The pending files are read before a file is sent: none is this customer's.
+  const lister = jest.spyOn(session.clients, 'lister').mockResolvedValue({ data: [] } as never);
   const enregistrer = jest.spyOn(session.kyc, 'enregistrer');
   const donnees = jest.spyOn(session, 'donneesModifiees');
   const rendu = rendreAvecSession(<KycFormScreen />, session);
   await act(vider);
-  return { rendu, session, enregistrer, donnees };
+  return { rendu, session, enregistrer, donnees, lister };
 }
 
 function remplir(mineur: boolean) {
@@ -340,33 +343,42 @@ describe('an identity file whose reply is lost', () => {
   it.each([
     {
       cas: 'found among the pending files: taken as sent, not sent again',
-      dejaLa: true,
+      avant: [],
+      apres: [client({})],
       envois: 1,
     },
-    { cas: 'not there: sent again, once', dejaLa: false, envois: 2 },
-  ])('$cas', async ({ dejaLa, envois }) => {
-    const { session, enregistrer, donnees } = await formulaire();
+    { cas: 'not there: sent again, once', avant: [], apres: [], envois: 2 },
+    {
+      // Same name, number and router, but there before the first send: someone else's file.
+      cas: 'the file that was pending before is not the one sent: sent again, once',
+      avant: [client({ id: 12 })],
+      apres: [client({ id: 12 })],
+      envois: 2,
+    },
+  ])('$cas', async ({ avant, apres, envois }) => {
+    const { enregistrer, donnees, lister } = await formulaire();
     enregistrer.mockRejectedValueOnce(PERDUE).mockResolvedValue('Dossier enregistré.');
-    const lister = jest
-      .spyOn(session.clients, 'lister')
-      .mockResolvedValue({ data: dejaLa ? [client({})] : [] } as never);
+    lister.mockResolvedValueOnce({ data: avant } as never);
+    lister.mockResolvedValueOnce({ data: apres } as never);
     remplir(false);
     await prendrePhoto('file:///cache/ImagePicker/piece.jpg');
     await act(async () => {
       fireEvent.press(screen.getByText('Enregistrer le client'));
       await vider();
     });
-    expect(screen.getByText(DOSSIER_PEUT_ETRE_ENREGISTRE)).toBeTruthy();
+    expect(screen.getByText(DOSSIER_PEUT_ETRE_ENREGISTRE)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
     // The customers list reads the service again; the form keeps all it holds.
     expect(donnees).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Nom complet').props.value).toBe(' Gildas Hounsou ');
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
-    expect(lister).not.toHaveBeenCalled();
 
     await act(async () => {
       fireEvent.press(screen.getByText('Enregistrer le client'));
       await vider();
     });
+    expect(lister).toHaveBeenCalledTimes(2);
     expect(lister).toHaveBeenCalledWith('pending');
     expect(enregistrer).toHaveBeenCalledTimes(envois);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);

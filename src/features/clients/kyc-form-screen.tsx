@@ -6,14 +6,14 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useReponsePage } from '@/app/navigation';
 import { useSession } from '@/app/session-scope';
 import { useActionLongue } from '@/app/use-action-longue';
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
-import { ApiException, issueInconnue } from '@/core/api/api-exception';
+import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import { FichierIllisible } from '@/core/api/fichier-nom';
 import { avecAlpha, type ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
@@ -282,8 +282,8 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
   const [erreur, setErreur] = useState<string | null>(null);
   // The file may have reached the service: not told as a refusal.
   const [avertissement, setAvertissement] = useState(false);
-  // The last send may have recorded the file: the next one looks for it first.
-  const incertaine = useRef(false);
+  // What the form's sends leave: after one without an answer, the next looks for it first.
+  const [suivi] = useState(() => new SuiviCreation());
   const photoCourante = useRef<string | null>(null);
   const actif = !occupe;
 
@@ -376,13 +376,11 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
       let message: string;
       try {
         const envoi = await creerUneFois({
-          incertaine: incertaine.current,
-          retrouver: async () => {
-            const { data } = await session.clients.lister('pending');
-            return data.some((c) => memeDossier(c, v.nom, v.telephone, routeur))
-              ? DOSSIER_ENVOYE
-              : null;
-          },
+          suivi,
+          lister: async () => (await session.clients.lister('pending')).data,
+          pareil: (c) => memeDossier(c, v.nom, v.telephone, routeur),
+          cle: (c) => c.id,
+          retrouvee: () => DOSSIER_ENVOYE,
           creer: () =>
             session.kyc.enregistrer(
               fichier,
@@ -401,26 +399,22 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
             ),
         });
         message = envoi.valeur;
-        incertaine.current = false;
       } catch (e) {
-        if (issueInconnue(e)) {
-          incertaine.current = true;
-          const { message: texte } = echecChangement(session, e, DOSSIER_PEUT_ETRE_ENREGISTRE);
+        // The picture is read before anything is sent: its failure is not the network's.
+        if (e instanceof FichierIllisible) {
           if (estMonte()) {
-            setErreur(texte);
-            setAvertissement(true);
+            setErreur(
+              e.absent
+                ? "La photo de la pièce n'est plus sur le téléphone. Reprenez-la."
+                : "La photo de la pièce n'a pas pu être lue. Reprenez-la.",
+            );
           }
           return;
         }
-        if (!estMonte()) return;
-        if (e instanceof ApiException) setErreur(e.message);
-        // The picture is read before anything is sent: its failure is not the network's.
-        else if (e instanceof FichierIllisible) {
-          setErreur(
-            e.absent
-              ? "La photo de la pièce n'est plus sur le téléphone. Reprenez-la."
-              : "La photo de la pièce n'a pas pu être lue. Reprenez-la.",
-          );
+        const echec = echecChangement(session, e, DOSSIER_PEUT_ETRE_ENREGISTRE);
+        if (estMonte()) {
+          setErreur(echec.message);
+          setAvertissement(echec.inconnue);
         }
         return;
       }
@@ -558,7 +552,7 @@ export function KycFormScreen({ reponse }: { reponse?: string }) {
           style={avertissement ? styles2.avertissement : styles2.erreur}
           testID="erreur-formulaire"
         >
-          <Text style={ZvType.bodySmall(avertissement ? zv.warning : zv.danger)}>{erreur}</Text>
+          <ZvMessageEchec message={erreur} doute={avertissement} />
         </View>
       ) : null}
       <ZvFilledButton label="Enregistrer le client" onPress={envoyer} busy={occupe} />

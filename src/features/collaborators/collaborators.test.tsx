@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { DecodingError } from '@/core/api/json-readers';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import { Collaborator } from '@/data/models/collaborator';
 import { CollaboratorsScreen } from '@/features/collaborators/collaborators-screen';
 import {
@@ -109,7 +110,8 @@ describe('CollaboratorsScreen', () => {
       'manager',
       [3, 1],
     );
-    await waitFor(() => expect(api.appelsDe(LISTE)).toHaveLength(2));
+    // Read by the page, before the creation, then again after it.
+    await waitFor(() => expect(api.appelsDe(LISTE)).toHaveLength(3));
   });
 
   it.each([
@@ -166,28 +168,53 @@ describe('a save whose reply is lost', () => {
     expect(memeCompte(c, ' edwige@kovanet.bj ', ' Edwige Sossa ', 'manager')).toBe(attendu);
   });
 
+  const EDWIGE = { id: 8, name: 'Edwige', email: 'edwige@kovanet.bj', role: 'reseller' };
   it.each([
-    { cas: 'found in the list on the next press: taken as created', trouve: true, envois: 1 },
-    { cas: 'not in the list: created on the next press, once', trouve: false, envois: 2 },
-  ])('a new account $cas', async ({ trouve, envois }) => {
-    const EDWIGE = { id: 8, name: 'Edwige', email: 'edwige@kovanet.bj', role: 'reseller' };
-    const { api, session } = await afficher({ data: [] });
+    {
+      cas: 'found in the list on the next press: taken as created',
+      avant: [],
+      apres: [EDWIGE],
+      envois: 1,
+    },
+    { cas: 'not in the list: created on the next press, once', avant: [], apres: [], envois: 2 },
+    {
+      // Its password was never the one typed here: the service is asked, and says no.
+      cas: 'listed before the first send: not taken for the one created, sent again',
+      avant: [EDWIGE],
+      apres: [EDWIGE],
+      envois: 2,
+    },
+  ])('a new account $cas', async ({ avant, apres, envois }) => {
+    const { api, session } = await afficher({ data: avant });
     const creer = jest
       .spyOn(session.collaborators, 'creer')
       .mockRejectedValueOnce(PERDUE)
-      .mockResolvedValue(Collaborator.fromJson(EDWIGE));
+      .mockImplementation(async () => {
+        if (avant.length > 0) {
+          throw new ApiException('Cette adresse e-mail est déjà utilisée.', { statusCode: 422 });
+        }
+        return Collaborator.fromJson(EDWIGE);
+      });
     fireEvent.press(await screen.findByText('Ajouter'));
     fireEvent.changeText(await screen.findByLabelText('Nom'), 'Edwige');
     fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'edwige@kovanet.bj');
     await act(async () => fireEvent.press(screen.getByText('Créer le compte')));
-    expect(screen.getByText(REPONSES_PERDUES.creation)).toBeTruthy();
-    // The list behind the sheet is read again at once.
-    expect(api.appelsDe(LISTE)).toHaveLength(2);
-    api.sur(LISTE, { data: trouve ? [EDWIGE] : [] });
+    expect(screen.getByText(REPONSES_PERDUES.creation)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
+    // Read by the page, before the send, then behind the sheet at once.
+    expect(api.appelsDe(LISTE)).toHaveLength(3);
+    api.sur(LISTE, { data: apres });
     await act(async () => fireEvent.press(screen.getByText('Créer le compte')));
     expect(creer).toHaveBeenCalledTimes(envois);
-    // Looked for once, then read again after the save as after any.
-    await waitFor(() => expect(api.appelsDe(LISTE)).toHaveLength(4));
+    if (avant.length > 0) {
+      expect(screen.getByText('Cette adresse e-mail est déjà utilisée.')).toHaveStyle({
+        color: ZvPalette.dark.danger,
+      });
+    } else {
+      // Looked for once, then read again after the save as after any.
+      await waitFor(() => expect(api.appelsDe(LISTE)).toHaveLength(5));
+    }
   });
 
   it('an update is sent again on the next press, the list read after each', async () => {

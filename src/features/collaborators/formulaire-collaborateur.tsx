@@ -11,7 +11,12 @@ import {
 
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import {
+  creerUneFois,
+  echecChangement,
+  LectureAvantCreation,
+  SuiviCreation,
+} from '@/app/changement-incertain';
 import { ApiException } from '@/core/api/api-exception';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
@@ -20,6 +25,7 @@ import { SectionHeader } from '@/core/widgets/section-header';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvSegmente } from '@/core/widgets/zv-segmente';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { ZvChampLibelle } from '@/core/widgets/zv-champ-libelle';
@@ -106,8 +112,8 @@ function Formulaire({
   const [avertissement, setAvertissement] = useState(false);
 
   const enCours = useRef(false);
-  // The last creation may have been made: the next one looks for the account first.
-  const creationIncertaine = useRef(false);
+  // What the form's creations leave: after one without an answer, the next looks for it first.
+  const [suivi] = useState(() => new SuiviCreation());
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -125,10 +131,13 @@ function Formulaire({
     try {
       // The service checks the fields: its refusal comes back with its own words.
       if (collaborateur === null) {
+        // An account that was there before is someone else's, whose password this form never set.
         await creerUneFois({
-          incertaine: creationIncertaine.current,
-          retrouver: async () =>
-            (await repository.lister()).find((c) => memeCompte(c, email, nom, role)) ?? null,
+          suivi,
+          lister: () => repository.lister(),
+          pareil: (c) => memeCompte(c, email, nom, role),
+          cle: (c) => c.id,
+          retrouvee: (c) => c,
           creer: () => repository.creer(email.trim(), motDePasse, nom.trim(), role, confies),
         });
       } else {
@@ -149,13 +158,13 @@ function Formulaire({
         collaborateur === null ? REPONSES_PERDUES.creation : REPONSES_PERDUES.modification,
       );
       if (inconnue) {
-        if (collaborateur === null) creationIncertaine.current = true;
         // The list behind the sheet shows the accounts as the service now holds them.
         apres();
       }
       if (monte.current) {
         setOccupe(false);
-        setErreur(inconnue || e instanceof ApiException ? message : ECHEC_ENREGISTREMENT);
+        const dite = inconnue || e instanceof ApiException || e instanceof LectureAvantCreation;
+        setErreur(dite ? message : ECHEC_ENREGISTREMENT);
         setAvertissement(inconnue);
       }
     } finally {
@@ -230,9 +239,7 @@ function Formulaire({
         )}
       </View>
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
-          {erreur}
-        </Text>
+        <ZvMessageEchec message={erreur} doute={avertissement} style={styles.erreur} />
       ) : null}
       <ZvFilledButton
         label={modification ? 'Enregistrer' : 'Créer le compte'}

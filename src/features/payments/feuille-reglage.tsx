@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import { useSansCaptureEcran } from '@/core/capture-ecran';
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
@@ -13,6 +13,7 @@ import { ZvFilledButton, ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCopyableCode } from '@/core/widgets/zv-copyable-code';
 import { useZvDialog } from '@/core/widgets/zv-dialog-host';
 import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { useZvSnack } from '@/core/widgets/zv-snack-host';
@@ -160,8 +161,8 @@ function FeuilleReglage({
   const [avertissement, setAvertissement] = useState(false);
 
   const enCours = useRef(false);
-  // The last creation may have been made: the next one looks for it in the list first.
-  const creationIncertaine = useRef(false);
+  // What the sheet's creations leave: after one without an answer, the next looks for it first.
+  const [suivi] = useState(() => new SuiviCreation());
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -204,23 +205,31 @@ function FeuilleReglage({
       webhook: webhook !== null,
     };
     try {
-      await creerUneFois({
-        incertaine: creation && creationIncertaine.current,
-        retrouver: async () => {
-          const { configs } = await repository.lister(reglage.routeurId);
-          return configs.find((c) => tientLaDemande(c, demande)) ?? null;
-        },
-        creer: () =>
-          repository.enregistrer(
-            actif,
-            publique,
-            secrete,
-            fournisseur.name,
-            parDefaut,
-            routeurId,
-            webhook,
-          ),
-      });
+      const enregistrer = () =>
+        repository.enregistrer(
+          actif,
+          publique,
+          secrete,
+          fournisseur.name,
+          parDefaut,
+          routeurId,
+          webhook,
+        );
+      if (creation) {
+        // One that held all this before the first save never got the keys typed here.
+        await creerUneFois({
+          suivi,
+          lister: async () => (await repository.lister(reglage.routeurId)).configs,
+          pareil: (c) => tientLaDemande(c, demande),
+          cle: (c) => c.id,
+          retrouvee: () => undefined,
+          creer: async () => {
+            await enregistrer();
+          },
+        });
+      } else {
+        await enregistrer();
+      }
       // Sent: the keys leave with the sheet.
       fermer(true);
     } catch (e) {
@@ -229,10 +238,7 @@ function FeuilleReglage({
         e,
         creation ? REPONSES_PERDUES.creation : REPONSES_PERDUES.modification,
       );
-      if (echec.inconnue) {
-        incertaine();
-        if (creation) creationIncertaine.current = true;
-      }
+      if (echec.inconnue) incertaine();
       if (monte.current) {
         setOccupe(false);
         setErreur(echec.message);
@@ -348,9 +354,7 @@ function FeuilleReglage({
         {`À coller dans le tableau de bord de ${fournisseur.label}. Sans elle, le secret ci-dessus ne sert à rien : c'est par cette adresse que le paiement nous est confirmé.`}
       </Text>
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
-          {erreur}
-        </Text>
+        <ZvMessageEchec message={erreur} doute={avertissement} style={styles.erreur} />
       ) : null}
       {occupe ? (
         <ActivityIndicator color={zv.accent} style={styles.attente} />

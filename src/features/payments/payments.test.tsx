@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
 import { useZvSheets } from '@/core/widgets/zv-sheet-host';
 import { PaymentConfigsData, type PaymentConfig } from '@/data/models/payment-config';
@@ -143,7 +144,12 @@ let resultat: Promise<boolean> | undefined;
 
 describe('the configuration sheet', () => {
   async function ouvrir(reglage: Partial<Reglage> = {}) {
-    const session = await sessionEssai(new ApiParChemin());
+    // A new one is looked for in the list before it is sent: it is not there.
+    const api = new ApiParChemin().sur('/api/v1/payment-configs', {
+      data: [],
+      meta: { providers: FOURNISSEURS },
+    });
+    const session = await sessionEssai(api);
     const enregistrer = jest
       .spyOn(session.paymentConfigs, 'enregistrer')
       .mockResolvedValue(donnees([config({})]).configs[0]!);
@@ -279,24 +285,36 @@ describe('a save or a deletion whose reply is lost', () => {
     return { api, session, enregistrer };
   }
 
+  const TENUE = config({ is_active: true, has_secret_key: true });
   it.each([
     {
       cas: 'found in the list on the next press: taken as saved, not sent again',
-      liste: [config({ is_active: true, has_secret_key: true })],
+      avant: [],
+      apres: [TENUE],
       envois: 1,
     },
-    { cas: 'not in the list: sent again, once', liste: [], envois: 2 },
-  ])('a new configuration $cas', async ({ liste, envois }) => {
-    const { api, session, enregistrer } = await ouvrir({}, liste);
+    { cas: 'not in the list: sent again, once', avant: [], apres: [], envois: 2 },
+    {
+      // Listed before the first save, it never got the key typed here: the save goes again.
+      cas: 'listed as asked before the first save: sent again, once',
+      avant: [TENUE],
+      apres: [TENUE],
+      envois: 2,
+    },
+  ])('a new configuration $cas', async ({ avant, apres, envois }) => {
+    const { api, session, enregistrer } = await ouvrir({}, avant);
     const revision = session.revision.value;
     fireEvent.changeText(screen.getByLabelText('Clé secrète'), 'sk_test42');
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
-    expect(screen.getByText(REPONSES_PERDUES.creation)).toBeTruthy();
+    expect(screen.getByText(REPONSES_PERDUES.creation)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
     expect(session.revision.value).toBe(revision + 1);
     expect(screen.getByLabelText('Clé secrète').props.value).toBe('sk_test42');
-    expect(api.appelsDe('/api/v1/payment-configs')).toHaveLength(0);
-    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
     expect(api.appelsDe('/api/v1/payment-configs')).toHaveLength(1);
+    api.sur('/api/v1/payment-configs', { data: apres, meta: { providers: FOURNISSEURS } });
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(api.appelsDe('/api/v1/payment-configs')).toHaveLength(2);
     expect(enregistrer).toHaveBeenCalledTimes(envois);
     await expect(resultat).resolves.toBe(true);
   });

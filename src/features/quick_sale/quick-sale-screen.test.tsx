@@ -4,6 +4,7 @@ import type { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
 import { DecodingError } from '@/core/api/json-readers';
 import { QuickSaleLookup, QuickSaleResult } from '@/data/models/quick-sale';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import { QuickSaleScreen, VENTE_INCERTAINE } from '@/features/quick_sale/quick-sale-screen';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
@@ -212,7 +213,10 @@ describe('the sale', () => {
     const revision = session.revision.value;
     jest.spyOn(session.quickSale, 'vendre').mockRejectedValue(e);
     fireEvent.press(screen.getByText('Encaisser 1 000 FCFA'));
-    await screen.findByText(VENTE_INCERTAINE);
+    // A doubt, not a refusal: the warning colour.
+    expect(await screen.findByText(VENTE_INCERTAINE)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
     expect(screen.queryByText(/Encaisser/)).toBeNull();
     expect(screen.getByText('Vérifier')).toBeTruthy();
     await waitFor(() => expect(session.revision.value).toBe(revision + 1));

@@ -13,6 +13,7 @@ import { SectionHeader } from '@/core/widgets/section-header';
 import { StatusPill } from '@/core/widgets/status-pill';
 import { ZvFilledButton, ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
+import { ICONE_DOUTE } from '@/core/widgets/zv-message-echec';
 import { ZvScreenScaffold } from '@/core/widgets/zv-screen-scaffold';
 import { useZvSnack } from '@/core/widgets/zv-snack-host';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
@@ -50,6 +51,8 @@ export function QuickSaleScreen() {
   const [verifiant, setVerifiant] = useState(false);
   const [vendant, setVendant] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  // The sale may have been made: a doubt, not a refusal.
+  const [doute, setDoute] = useState(false);
 
   // Every edit moves this on: a check sent before it answers for texts no longer shown.
   const saisie = useRef(0);
@@ -96,7 +99,10 @@ export function QuickSaleScreen() {
       const lookup = await quickSale.verifier(tel, numero);
       if (valable()) setVerification({ lookup, telephone: tel, numeroSerie: numero });
     } catch (e) {
-      if (valable()) setErreur(messageAction(e));
+      if (valable()) {
+        setErreur(messageAction(e));
+        setDoute(false);
+      }
     } finally {
       if (valable()) setVerifiant(false);
     }
@@ -121,9 +127,11 @@ export function QuickSaleScreen() {
         if (monte.current) {
           setVerification(null);
           setErreur(VENTE_INCERTAINE);
+          setDoute(true);
         }
       } else if (monte.current) {
         setErreur(messageAction(e));
+        setDoute(false);
       }
     } finally {
       venteEnCours.current = false;
@@ -192,7 +200,7 @@ export function QuickSaleScreen() {
             />
           ) : null}
 
-          {erreur !== null ? <Alerte message={erreur} /> : null}
+          {erreur !== null ? <Alerte message={erreur} doute={doute} /> : null}
 
           <View style={styles.bouton}>
             {pret && lookup ? (
@@ -242,23 +250,27 @@ function Trouve({ icone, titre, sousTitre }: { icone: Icone; titre: string; sous
   );
 }
 
-/** A refusal or a failure, in the danger colour. */
-function Alerte({ message }: { message: string }) {
+/**
+ * A refusal or a failure, in the danger colour; a sale that may have been made (`doute`), in the
+ * warning colour with its mark.
+ */
+function Alerte({ message, doute = false }: { message: string; doute?: boolean }) {
   const zv = useZv();
   const styles = useMemo(() => makeStyles(zv), [zv]);
+  const couleur = doute ? zv.warning : zv.danger;
   return (
     <View
       accessibilityRole="alert"
       style={[
         styles.boite,
         {
-          backgroundColor: avecAlpha(zv.danger, zv.isDark ? 0.12 : 0.08),
-          borderColor: avecAlpha(zv.danger, 0.35),
+          backgroundColor: avecAlpha(couleur, zv.isDark ? 0.12 : 0.08),
+          borderColor: avecAlpha(couleur, 0.35),
         },
       ]}
     >
-      <MaterialIcons name="error-outline" size={20} color={zv.danger} />
-      <Text style={[ZvType.bodySmall(zv.danger), styles.textesBoite]}>{message}</Text>
+      <MaterialIcons name={doute ? ICONE_DOUTE : 'error-outline'} size={20} color={couleur} />
+      <Text style={[ZvType.bodySmall(couleur), styles.textesBoite]}>{message}</Text>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { useZvSheets } from '@/core/widgets/zv-sheet-host';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
 import type { SalesChannel } from '@/core/sales-channel';
 import { DecodingError } from '@/core/api/json-readers';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import {
   debutPeriode,
   ouvrirDemandeDeRapport,
@@ -26,12 +27,14 @@ function Ouvreur({ session, canal }: { session: Session; canal: SalesChannel | n
     <ZvTextButton
       label="Ouvrir"
       onPress={() => {
-        fermeture = ouvrirDemandeDeRapport({ session, feuilles }, canal);
+        fermeture = ouvrirDemandeDeRapport({ session, feuilles }, canal, relire);
       }}
     />
   );
 }
 let fermeture: Promise<void> | undefined;
+const relire = jest.fn();
+beforeEach(() => relire.mockClear());
 
 /** The sheet open over a session whose service answers `etats` in turn to each poll. */
 async function ouvrir(
@@ -170,6 +173,7 @@ describe('the report request sheet', () => {
     await generer();
     const attendu = e instanceof ApiException ? e.message : 'Réponse inattendue du serveur.';
     expect(screen.getByText(attendu)).toBeTruthy();
+    expect(relire).not.toHaveBeenCalled();
     expect(screen.getByText('Même document que le tableau de bord web.')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(screen.getByText('Générer le rapport')).toBeTruthy();
@@ -181,7 +185,11 @@ describe('the report request sheet', () => {
   ])('%s: the report may be on its way, the list of reports tells', async (_, e) => {
     const { post } = await ouvrir([rapport()], null, e);
     await generer();
-    expect(screen.getByText(RAPPORT_PEUT_ETRE_DEMANDE)).toBeTruthy();
+    // A doubt, in the warning colour; the list behind the sheet reads again at once.
+    expect(screen.getByText(RAPPORT_PEUT_ETRE_DEMANDE)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
+    expect(relire).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Réessayer')).toBeNull();
     fireEvent.press(screen.getByText('Voir la liste des rapports'));
     await avancer(500);

@@ -15,6 +15,7 @@ import { SectionHeader } from '@/core/widgets/section-header';
 import { StatusPill } from '@/core/widgets/status-pill';
 import { ZvFilledButton, ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
+import { ICONE_DOUTE } from '@/core/widgets/zv-message-echec';
 import { ZvSegmente } from '@/core/widgets/zv-segmente';
 import type { ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { ZvFormat } from '@/core/zv-format';
@@ -53,16 +54,26 @@ export function debutPeriode(jours: number | null, maintenant: Date): Date | nul
   return jours === null ? null : new Date(maintenant.getTime() - jours * 24 * 3600_000);
 }
 
-/** Opens the report request for that channel (null for all); completes when it is closed. */
+/**
+ * Opens the report request for that channel (null for all); completes when it is closed.
+ * `relire` is told at once when a request may have reached the service without a word back, so
+ * that the list behind the sheet shows what the service took.
+ */
 export async function ouvrirDemandeDeRapport(
   contexte: { session: Session; feuilles: ZvSheetsApi },
   canal: SalesChannel | null,
+  relire: () => void = () => {},
 ): Promise<void> {
   const fermeture = new Set<() => void>();
   await contexte.feuilles.ouvrir<void>(
     (fermer) => (
       <SessionScope notifier={contexte.session}>
-        <FeuilleRapport canal={canal} fermeture={fermeture} fermer={() => fermer()} />
+        <FeuilleRapport
+          canal={canal}
+          fermeture={fermeture}
+          fermer={() => fermer()}
+          relire={relire}
+        />
       </SessionScope>
     ),
     { hauteurMax: 1, fond: 'bg' },
@@ -75,12 +86,15 @@ function FeuilleRapport({
   canal,
   fermeture,
   fermer,
+  relire,
 }: {
   canal: SalesChannel | null;
   /** Told when the sheet is closed, before it has left the screen. */
   fermeture: Set<() => void>;
   /** Closes the sheet: the reports page then reads its list again. */
   fermer: () => void;
+  /** Has the list behind the sheet read again. */
+  relire: () => void;
 }) {
   const session = useSession();
   const zv = useZv();
@@ -132,6 +146,7 @@ function FeuilleRapport({
       // unless the report may be on its way, which the list of reports tells.
       envoiEnCours.current = false;
       const { message, inconnue } = echecChangement(session, e, RAPPORT_PEUT_ETRE_DEMANDE);
+      if (inconnue) relire();
       if (monte.current) {
         setEnvoi(false);
         setErreur(message);
@@ -189,8 +204,9 @@ function FeuilleRapport({
   if (erreur !== null && incertain) {
     corps = (
       <Message
-        icone="info-outline"
+        icone={ICONE_DOUTE}
         couleur={zv.warning}
+        texteEnCouleur
         texte={erreur}
         bouton="Voir la liste des rapports"
         action={fermer}
@@ -335,12 +351,15 @@ function Resultat({
 function Message({
   icone,
   couleur,
+  texteEnCouleur = false,
   texte,
   bouton,
   action,
 }: {
   icone: Icone;
   couleur: string;
+  /** The text too takes the colour (a doubt); otherwise only the icon does. */
+  texteEnCouleur?: boolean;
   texte: string;
   bouton: string;
   action: () => void;
@@ -350,7 +369,11 @@ function Message({
     <ZvCard>
       <View style={styles.ligne}>
         <MaterialIcons name={icone} size={20} color={couleur} />
-        <Text style={[ZvType.bodySmall(zv.textSecondary), styles.texteLigne]}>{texte}</Text>
+        <Text
+          style={[ZvType.bodySmall(texteEnCouleur ? couleur : zv.textSecondary), styles.texteLigne]}
+        >
+          {texte}
+        </Text>
       </View>
       <ZvOutlinedButton label={bouton} onPress={action} style={styles.bouton} />
     </ZvCard>

@@ -42,7 +42,10 @@ export function ReportsScreen({ canal }: ReportsScreenProps) {
   }, []);
 
   const demander = async () => {
-    await ouvrirDemandeDeRapport({ session, feuilles }, canal ?? null);
+    // A request that may have reached the service shows in the list behind the sheet at once.
+    await ouvrirDemandeDeRapport({ session, feuilles }, canal ?? null, () => {
+      if (monte.current) recharger();
+    });
     // Whatever happened in the sheet: a report asked for there now shows in the list.
     if (monte.current) recharger();
   };

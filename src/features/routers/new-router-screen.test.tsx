@@ -25,8 +25,12 @@ const CREE = {
 
 async function afficher(api = new ApiReseau().surAction('POST', '/api/v1/routers', CREE)) {
   const session = await sessionEssai(api);
+  // The routers are read before a creation: none bears the name asked.
+  const liste = jest
+    .spyOn(session.dashboard, 'charger')
+    .mockResolvedValue({ routers: [] } as never);
   rendreAvecSession(<NewRouterScreen />, session);
-  return { api, session };
+  return { api, session, liste };
 }
 
 function remplir(champs: Record<string, string>) {
@@ -133,6 +137,8 @@ describe('the new-router form', () => {
     });
     expect(screen.queryByText('Créer le routeur')).toBeNull();
     fireEvent.press(screen.getByTestId('creer-routeur'));
+    // The routers are read first, then the one creation goes.
+    await act(async () => {});
     expect(envoyes(api)).toHaveLength(1);
     await act(async () =>
       reponse.rompre(new ApiException('Ce nom de domaine est déjà utilisé par un autre routeur.')),
@@ -160,14 +166,15 @@ describe('the new-router form', () => {
 
   describe('a creation whose reply is lost', () => {
     const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
+    const GANHI = { id: 3, name: 'Ganhi Marché', uidRouteur: 'ZV-GAN-3' };
 
-    async function perdue(routeursDuService: readonly object[]) {
+    /** The routers listed before the first send, then on the next press. */
+    async function perdue(avant: readonly object[], apres: readonly object[]) {
       let reponse: Record<string, unknown> | Error = PERDUE;
       const api = new ApiReseau().surAction('POST', '/api/v1/routers', () => reponse);
-      const { session } = await afficher(api);
-      const liste = jest
-        .spyOn(session.dashboard, 'charger')
-        .mockResolvedValue({ routers: routeursDuService } as never);
+      const { session, liste } = await afficher(api);
+      liste.mockResolvedValueOnce({ routers: avant } as never);
+      liste.mockResolvedValueOnce({ routers: apres } as never);
       remplir({ NOM: ' Ganhi Marché ', 'NOM DE DOMAINE': 'ganhi.kovanet.bj' });
       const revision = session.revision.value;
       await act(async () => {
@@ -178,20 +185,22 @@ describe('the new-router form', () => {
       expect(session.revision.value).toBe(revision + 1);
       expect(screen.getByLabelText('NOM').props.value).toBe(' Ganhi Marché ');
       expect(mockRepondre).not.toHaveBeenCalled();
-      expect(liste).not.toHaveBeenCalled();
       reponse = CREE;
       await act(async () => {
         fireEvent.press(screen.getByText('Créer le routeur'));
       });
-      return { api, liste };
+      expect(liste).toHaveBeenCalledTimes(2);
+      return { api };
     }
 
     it('is found in the list on the next press: taken as created, never sent again', async () => {
-      const { api, liste } = await perdue([
-        { id: 1, name: 'Akpakpa Centre', uidRouteur: 'ZV-0001-1' },
-        { id: 1004, name: 'Ganhi Marché', uidRouteur: 'ZV-9C1E-1004' },
-      ]);
-      expect(liste).toHaveBeenCalledTimes(1);
+      const { api } = await perdue(
+        [{ id: 1, name: 'Akpakpa Centre', uidRouteur: 'ZV-0001-1' }],
+        [
+          { id: 1, name: 'Akpakpa Centre', uidRouteur: 'ZV-0001-1' },
+          { id: 1004, name: 'Ganhi Marché', uidRouteur: 'ZV-9C1E-1004' },
+        ],
+      );
       expect(envoyes(api)).toHaveLength(1);
       expect(await screen.findByText('Routeur créé')).toBeTruthy();
       expect(screen.getByText('ZV-9C1E-1004')).toBeTruthy();
@@ -201,11 +210,15 @@ describe('the new-router form', () => {
       expect(mockRepondre).toHaveBeenCalledWith(true);
     });
 
-    it('is not in the list: the next press sends it again, once', async () => {
-      const { api, liste } = await perdue([{ id: 1, name: 'Ganhi', uidRouteur: 'ZV-0001-1' }]);
-      expect(liste).toHaveBeenCalledTimes(1);
+    it.each([
+      ['is not in the list', [{ id: 1, name: 'Ganhi', uidRouteur: 'ZV-0001-1' }]],
+      // Two routers may bear one name: the one listed before the send is another router.
+      ['was listed under that name before the first send', [GANHI]],
+    ])('%s: the next press sends it again, once', async (_cas, routeurs) => {
+      const { api } = await perdue(routeurs, routeurs);
       expect(envoyes(api)).toHaveLength(2);
       expect(await screen.findByText('ZV-9C1E-1004')).toBeTruthy();
+      expect(screen.queryByText('ZV-GAN-3')).toBeNull();
     });
   });
 });

@@ -5,10 +5,11 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { useReponsePage } from '@/app/navigation';
 import { reglages } from '@/app/reglages';
 import { useSession } from '@/app/session-scope';
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvChoiceChip } from '@/core/widgets/zv-choice-chip';
 import { useZvDialogue, ZvDialogueActions, ZvDialogueTitre } from '@/core/widgets/zv-dialogue';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
@@ -56,8 +57,8 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
   // A change that may have been made is no refusal: it is not told in the danger colour.
   const [avertissement, setAvertissement] = useState(false);
   const enCours = useRef(false);
-  // The last send may have created the router: the next one looks for it first.
-  const incertaine = useRef(false);
+  // What the page's sends leave: after one without an answer, the next looks for it first.
+  const [suivi] = useState(() => new SuiviCreation());
   const monte = useRef(true);
 
   useEffect(() => {
@@ -80,13 +81,13 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
     setErreur(null);
     const nomDemande = nom.trim();
     try {
+      // Two routers may bear one name: only one that was not listed before is this page's.
       const { valeur: cree } = await creerUneFois({
-        incertaine: incertaine.current,
-        retrouver: async () => {
-          const { routers } = await session.dashboard.charger({ jours: 7 });
-          const deja = routers.find((r) => r.name === nomDemande);
-          return deja ? new RouterCree(deja.name, deja.uidRouteur) : null;
-        },
+        suivi,
+        lister: async () => (await session.dashboard.charger({ jours: 7 })).routers,
+        pareil: (r) => r.name === nomDemande,
+        cle: (r) => r.id,
+        retrouvee: (r) => new RouterCree(r.name, r.uidRouteur),
         creer: () =>
           session.network.creerRouteur({
             nom: nomDemande,
@@ -96,7 +97,6 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
             whatsapp: texte(whatsapp),
           }),
       });
-      incertaine.current = false;
       // Created: the router list must read it, whatever became of this page.
       session.donneesModifiees();
       if (!monte.current) return;
@@ -104,7 +104,6 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
       if (monte.current) repondre(true);
     } catch (e) {
       const echec = echecChangement(session, e, ROUTEUR_PEUT_ETRE_CREE);
-      if (echec.inconnue) incertaine.current = true;
       if (monte.current) {
         setErreur(echec.message);
         setAvertissement(echec.inconnue);
@@ -157,9 +156,7 @@ export function NewRouterScreen({ reponse }: NewRouterScreenProps) {
         </Text>
       </View>
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
-          {erreur}
-        </Text>
+        <ZvMessageEchec message={erreur} doute={avertissement} style={styles.erreur} />
       ) : null}
       <ZvFilledButton
         label="Créer le routeur"

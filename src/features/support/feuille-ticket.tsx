@@ -5,10 +5,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { Session } from '@/app/session';
 import { SessionScope, useSession } from '@/app/session-scope';
 import { useChargement } from '@/app/use-chargement';
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, useZvSheets, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { ZvChampLibelle } from '@/core/widgets/zv-champ-libelle';
@@ -29,19 +30,20 @@ export type TicketDemande = {
 };
 
 /**
- * Whether the service now lists the ticket asked for: one more of that subject, service and
- * router than the page knew before it was sent (the same subject may well have come before).
+ * Whether a listed ticket could be the one asked for: the same subject, service and router. The
+ * same subject may well have come before: only one more than the page knew counts as sent.
  */
-export function ticketRetrouve(
-  avant: readonly SupportTicketItem[],
-  apres: readonly SupportTicketItem[],
-  demande: TicketDemande,
-): boolean {
-  const pareil = (t: SupportTicketItem) =>
+export function ticketPareil(t: SupportTicketItem, demande: TicketDemande): boolean {
+  return (
     t.subject === demande.sujet &&
     t.service === demande.service &&
-    (demande.routeur === null || t.routerName === demande.routeur);
-  return apres.filter(pareil).length > avant.filter(pareil).length;
+    (demande.routeur === null || t.routerName === demande.routeur)
+  );
+}
+
+/** What tells apart tickets, which the list gives without their id. */
+export function cleTicket(t: SupportTicketItem): string {
+  return JSON.stringify([t.subject, t.service, t.routerName]);
 }
 
 /** The service code that means "none of the listed ones". */
@@ -135,8 +137,8 @@ function FeuilleTicket({
   const [avertissement, setAvertissement] = useState(false);
 
   const enCours = useRef(false);
-  // The last send may have opened the ticket: the next one looks for it first.
-  const envoiIncertain = useRef(false);
+  // What the sheet's sends leave: after one without an answer, the next looks for it first.
+  const [suivi] = useState(() => new SuiviCreation());
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -161,27 +163,29 @@ function FeuilleTicket({
     try {
       // A detail typed for "Autre" still goes with another service chosen afterwards.
       const precision = detail.trim();
-      await creerUneFois<unknown>({
-        incertaine: envoiIncertain.current,
-        retrouver: async () => {
-          const { tickets } = await support.charger();
-          return ticketRetrouve(connus, tickets, demande) ? true : null;
-        },
-        creer: () =>
-          support.ouvrir(
+      // The list keeps no ticket's id: tickets count by what they hold.
+      await creerUneFois({
+        suivi,
+        avant: connus,
+        lister: async () => (await support.charger()).tickets,
+        pareil: (t) => ticketPareil(t, demande),
+        cle: cleTicket,
+        retrouvee: () => undefined,
+        creer: async () => {
+          await support.ouvrir(
             description.trim(),
             precision === '' ? null : precision,
             priorite,
             routeur,
             service,
             demande.sujet,
-          ),
+          );
+        },
       });
       fermer(true);
     } catch (e) {
       const { message, inconnue } = echecChangement(session, e, TICKET_PEUT_ETRE_ENVOYE);
       if (inconnue) {
-        envoiIncertain.current = true;
         incertaine();
       }
       if (monte.current) {
@@ -253,9 +257,7 @@ function FeuilleTicket({
         actif={!envoi}
       />
       {erreur !== null ? (
-        <Text style={[ZvType.bodySmall(avertissement ? zv.warning : zv.danger), styles.erreur]}>
-          {erreur}
-        </Text>
+        <ZvMessageEchec message={erreur} doute={avertissement} style={styles.erreur} />
       ) : null}
       <ZvFilledButton
         label="Envoyer le ticket"

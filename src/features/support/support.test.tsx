@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { nouveauxDepuis } from '@/app/changement-incertain';
 import { ApiException } from '@/core/api/api-exception';
 import { SupportTicketItem } from '@/data/models/support-data';
 import {
   prioriteInitiale,
   TICKET_PEUT_ETRE_ENVOYE,
-  ticketRetrouve,
+  cleTicket,
+  ticketPareil,
   ticketValide,
   type SaisieTicket,
+  type TicketDemande,
 } from '@/features/support/feuille-ticket';
 import { AUCUNE_APPLICATION } from '@/features/support/ouvrir-dehors';
 import { ligneTicket, SupportScreen } from '@/features/support/support-screen';
@@ -169,6 +172,12 @@ describe('a ticket whose reply is lost', () => {
       ...json,
     });
   const demande = { sujet: 'Wi-Fi coupé', service: 'routeurs', routeur: 'Calavi Campus' };
+  /** Whether the shared rule takes a ticket of `apres` for the one sent after `avant`. */
+  const ticketRetrouve = (
+    avant: readonly SupportTicketItem[],
+    apres: readonly SupportTicketItem[],
+    d: TicketDemande,
+  ) => nouveauxDepuis(avant.map(cleTicket), apres, cleTicket).some((t) => ticketPareil(t, d));
 
   it.each([
     ['a new one of that subject', [], [ticket({})], true],
@@ -177,6 +186,12 @@ describe('a ticket whose reply is lost', () => {
     ['another router', [], [ticket({ router: { name: 'Akpakpa Centre' } })], false],
     ['another service', [], [ticket({ service: 'paiements' })], false],
     ['another subject', [], [ticket({ subject: 'Paiement refusé' })], false],
+    [
+      'one of that subject in place of another',
+      [ticket({ subject: 'Paiement refusé' })],
+      [ticket({})],
+      true,
+    ],
   ])('%s: found %p', (_cas, avant, apres, attendu) => {
     expect(ticketRetrouve(avant, apres, demande)).toBe(attendu);
   });

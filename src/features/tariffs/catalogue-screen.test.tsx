@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import {
   CatalogueScreen,
   PRIX_PROFIL_PEUT_ETRE_CHANGE,
@@ -211,21 +212,26 @@ describe('the router catalogue', () => {
     expect(api.appelsDe('/api/v1/routers/1/catalogue')).toHaveLength(2);
   });
 
+  const VIP = tarifJson({ id: 9, name: 'VIP' });
   it.each([
-    ['stands on this router: nothing is sent again', [tarifJson({ id: 9, name: 'VIP' })], 1],
+    ['stands on this router: nothing is sent again', [], [VIP], 1],
     [
       'stands on another router only: it is sent again',
-      [tarifJson({ id: 9, name: 'VIP', router: { id: 2, name: 'Fidjrossè Plage' } })],
+      [],
+      [{ ...VIP, router: { id: 2, name: 'Fidjrossè Plage' } }],
       2,
     ],
+    // A tariff of that name that stood there before is not this adoption's.
+    ['stood there before the first send: it is sent again', [VIP], [VIP], 2],
   ])(
     'an adoption whose answer was lost is looked for before it is sent again; its tariff %s',
-    async (_cas, tarifs, envois) => {
+    async (_cas, avant, apres, envois) => {
       const { api } = await afficher();
+      api.sur('/api/v1/ticket-types', { data: [tarifJson(), ...avant] });
       const post = jest
         .spyOn(api, 'post')
         .mockRejectedValueOnce(perdue())
-        .mockImplementation((async () => ({ data: tarifJson({ id: 9, name: 'VIP' }) })) as never);
+        .mockImplementation((async () => ({ data: VIP })) as never);
       const adopter = async () => {
         fireEvent.press(within(screen.getByTestId('profil-VIP')).getByText('Adopter'));
         await act(async () => {});
@@ -234,9 +240,11 @@ describe('the router catalogue', () => {
       };
       onglet('SUR LE ROUTEUR');
       await adopter();
-      expect(screen.getByText(PROFIL_PEUT_ETRE_ADOPTE)).toBeTruthy();
+      expect(screen.getByText(PROFIL_PEUT_ETRE_ADOPTE)).toHaveStyle({
+        color: ZvPalette.dark.warning,
+      });
       expect(api.appelsDe('/api/v1/routers/1/catalogue')).toHaveLength(2);
-      api.sur('/api/v1/ticket-types', { data: tarifs });
+      api.sur('/api/v1/ticket-types', { data: [tarifJson(), ...apres] });
       await adopter();
       expect(screen.getByText('« VIP » est désormais un tarif Zuvel.')).toBeTruthy();
       expect(post.mock.calls.filter(([c]) => c === '/api/v1/ticket-types')).toHaveLength(envois);

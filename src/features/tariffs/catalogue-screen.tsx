@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
 import { useActionsParCle } from '@/app/use-action-longue';
@@ -92,8 +92,8 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
   const message = (texte: string, erreur = false) => {
     if (estMonte()) snack.afficher({ message: texte, refus: erreur });
   };
-  // The profiles whose adoption got no answer: adopting one again looks for its tariff first.
-  const adoptionsIncertaines = useRef(new Set<string>());
+  // Each profile's adoptions: after one without an answer, the next looks for its tariff first.
+  const adoptions = useRef(new Map<string, SuiviCreation>());
 
   /**
    * Tells a failed change; when the service may have made it (the answer is then true), the
@@ -141,35 +141,29 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
         sansDanger: true,
       });
       if (!oui || !estMonte()) return;
-      const incertaines = adoptionsIncertaines.current;
-      let envoyee = false;
+      let suivi = adoptions.current.get(entree.profile);
+      if (suivi === undefined) {
+        suivi = new SuiviCreation();
+        adoptions.current.set(entree.profile, suivi);
+      }
       try {
         await creerUneFois({
-          incertaine: incertaines.has(entree.profile),
-          retrouver: async () =>
-            (await session.ticketTypes.lister()).find(
-              (t) => t.name === entree.profile && t.routerId === routeurId,
-            ) ?? null,
-          creer: async () => {
-            envoyee = true;
-            return (
+          suivi,
+          lister: () => session.ticketTypes.lister(),
+          pareil: (t) => t.name === entree.profile && t.routerId === routeurId,
+          cle: (t) => t.id,
+          retrouvee: (t) => t,
+          creer: async () =>
+            (
               await session.ticketTypes.creer(entree.profile, routeurId, prix, {
                 profilExistant: entree.profile,
               })
-            ).item;
-          },
+            ).item,
         });
       } catch (e) {
-        // A failed look-up sent nothing: the doubt stays for the next try.
-        if (!envoyee) {
-          message(messageAction(e), true);
-          return;
-        }
-        if (echec(e, PROFIL_PEUT_ETRE_ADOPTE)) incertaines.add(entree.profile);
-        else incertaines.delete(entree.profile);
+        echec(e, PROFIL_PEUT_ETRE_ADOPTE);
         return;
       }
-      incertaines.delete(entree.profile);
       session.donneesModifiees();
       if (!estMonte()) return;
       message(`« ${entree.profile} » est désormais un tarif Zuvel.`);

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
 import { ApiException } from '@/core/api/api-exception';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import {
   choisirProfilMikrotik,
   PROFIL_PEUT_ETRE_SUPPRIME,
@@ -178,7 +179,9 @@ describe('the hotspot profile picker', () => {
     await act(async () => {
       fireEvent.press(confirmer());
     });
-    await screen.findByText(PROFIL_PEUT_ETRE_SUPPRIME);
+    expect(await screen.findByText(PROFIL_PEUT_ETRE_SUPPRIME)).toHaveStyle({
+      color: ZvPalette.dark.warning,
+    });
     await screen.findByTestId('profil-1H');
     expect(screen.queryByTestId('profil-Etudiant')).toBeNull();
     expect(api.appelsDe(CHEMIN)).toHaveLength(2);
@@ -210,8 +213,38 @@ describe('the hotspot profile picker', () => {
       await feuillesFermees();
       const creations = post.mock.calls.filter(([chemin]) => chemin.endsWith('/mikrotik/profiles'));
       expect(creations).toHaveLength(envois);
-      // The list of the router was read once by the picker, once before the second send.
-      expect(api.appelsDe(CHEMIN)).toHaveLength(2);
+      // The list of the router was read by the picker, then before each send.
+      expect(api.appelsDe(CHEMIN)).toHaveLength(3);
     },
   );
+
+  it('never takes the profile of that name that stood there before for the one created', async () => {
+    const api = new ApiParChemin().sur(CHEMIN, { data: PROFILS });
+    const { choix } = await ouvrir(api, null);
+    const post = jest
+      .spyOn(api, 'post')
+      .mockRejectedValueOnce(perdue())
+      .mockRejectedValueOnce(
+        new ApiException('Un profil porte déjà ce nom sur ce routeur.', { statusCode: 422 }),
+      );
+    await screen.findByTestId('profil-1H');
+    fireEvent.press(screen.getByLabelText('Créer un profil'));
+    fireEvent.changeText(await screen.findByLabelText('Nom'), '1H');
+    fireEvent.press(screen.getByText('12 h'));
+    await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
+    // A doubt, in the warning colour.
+    expect(screen.getByText(PROFIL_PEUT_ETRE_CREE)).toHaveStyle({ color: ZvPalette.dark.warning });
+    await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
+    // Sent again: the router's own words tell the refusal, in the danger colour.
+    const refus = screen.getByText('Un profil porte déjà ce nom sur ce routeur.');
+    expect(refus).toHaveStyle({ color: ZvPalette.dark.danger });
+    expect(post.mock.calls.filter(([c]) => c.endsWith('/mikrotik/profiles'))).toHaveLength(2);
+    // Nothing was chosen: the picker stays open under the creator.
+    let choisi: string | null | undefined = null;
+    void choix().then((c) => {
+      choisi = c;
+    });
+    await act(async () => {});
+    expect(choisi).toBeNull();
+  });
 });

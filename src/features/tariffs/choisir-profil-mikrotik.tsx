@@ -10,6 +10,7 @@ import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ROLE_CONTENEUR, ZvPressable } from '@/core/widgets/zv-pressable';
 import type { MikrotikHotspotProfile } from '@/data/models/mikrotik-hotspot-profile';
 import { FeuilleCreerProfil } from '@/features/tariffs/feuille-creer-profil';
@@ -78,6 +79,8 @@ function FeuilleProfils({
     { messageEchec: messageLecture },
   );
   const [erreur, setErreur] = useState<string | null>(null);
+  // The profile may be gone all the same: a doubt, not a refusal.
+  const [doute, setDoute] = useState(false);
   const ouverte = useRef(true);
   useEffect(() => {
     ouverte.current = true;
@@ -100,6 +103,7 @@ function FeuilleProfils({
       const { message, inconnue } = echecChangement(session, e, PROFIL_PEUT_ETRE_SUPPRIME);
       if (!ouverte.current) return;
       setErreur(message);
+      setDoute(inconnue);
       // The router's list tells whether the profile is still there.
       if (inconnue) recharger();
       return;
@@ -176,13 +180,13 @@ function FeuilleProfils({
           style={[
             styles.erreur,
             {
-              backgroundColor: avecAlpha(zv.danger, 0.12),
-              borderColor: avecAlpha(zv.danger, 0.35),
+              backgroundColor: avecAlpha(doute ? zv.warning : zv.danger, 0.12),
+              borderColor: avecAlpha(doute ? zv.warning : zv.danger, 0.35),
             },
           ]}
           testID="erreur-profils"
         >
-          <Text style={ZvType.bodySmall(zv.danger)}>{erreur}</Text>
+          <ZvMessageEchec message={erreur} doute={doute} />
         </View>
       ) : null}
       {liste}

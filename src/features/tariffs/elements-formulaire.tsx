@@ -15,6 +15,7 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvTextField } from '@/core/widgets/zv-text-field';
 
@@ -187,15 +188,13 @@ export function BoiteProfil({
   );
 }
 
-/** A failed check or request of a form, above its button. */
-export function MessageErreur({ message }: { message: string | null }) {
-  const zv = useZv();
+/**
+ * A failed check or request of a form, above its button; `doute` when the service may have made
+ * the change all the same.
+ */
+export function MessageErreur({ message, doute }: { message: string | null; doute?: boolean }) {
   if (message === null) return null;
-  return (
-    <Text style={[ZvType.bodySmall(zv.danger), styles.erreur]} accessibilityLiveRegion="polite">
-      {message}
-    </Text>
-  );
+  return <ZvMessageEchec message={message} doute={doute} style={styles.erreur} />;
 }
 
 const styles = StyleSheet.create({

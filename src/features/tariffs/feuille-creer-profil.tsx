@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import type { ContexteEcran } from '@/app/contexte-ecran';
 import { useActionLongue } from '@/app/use-action-longue';
-import { messageAction } from '@/core/api/api-exception';
 import { lireNombreFacultatif, type RegleNombre } from '@/core/nombre-saisi';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -153,9 +152,11 @@ export function FeuilleCreerProfil({
   const zv = useZv();
   const [champs, setChamps] = useState<ChampsProfil>(CHAMPS_VIDES);
   const [erreur, setErreur] = useState<string | null>(null);
+  // The profile may be on the router all the same: a doubt, not a refusal.
+  const [doute, setDoute] = useState(false);
   const { occupe, lancer, estMonte } = useActionLongue();
-  // The last creation got no answer: the next one looks on the router first.
-  const incertaine = useRef(false);
+  // What the sheet's sends leave: after one without an answer, the next looks on the router.
+  const [suivi] = useState(() => new SuiviCreation());
   const regler =
     <K extends keyof ChampsProfil>(cle: K) =>
     (valeur: ChampsProfil[K]) =>
@@ -165,6 +166,7 @@ export function FeuilleCreerProfil({
   const enregistrer = () =>
     lancer(async () => {
       const lu = demandeProfil(champs);
+      setDoute(false);
       if ('erreur' in lu) {
         setErreur(lu.erreur);
         return;
@@ -172,32 +174,27 @@ export function FeuilleCreerProfil({
       setErreur(null);
       const { session } = contexte;
       const nom = lu.demande.nom;
-      let envoyee = false;
       try {
+        // A router holds one profile of a name: the name tells them apart.
         await creerUneFois({
-          incertaine: incertaine.current,
-          retrouver: async () => {
-            const profils = await session.network.profilsHotspot(routeurId);
-            return profils.some((p) => p.name === nom) ? nom : null;
-          },
+          suivi,
+          lister: () => session.network.profilsHotspot(routeurId),
+          pareil: (p) => p.name === nom,
+          cle: (p) => p.name,
+          retrouvee: () => nom,
           creer: async () => {
-            envoyee = true;
             await session.network.creerProfilHotspot(routeurId, lu.demande);
             return nom;
           },
         });
       } catch (e) {
-        // A failed look-up sent nothing: the doubt stays for the next try.
-        if (!envoyee) {
-          if (estMonte()) setErreur(messageAction(e));
-          return;
-        }
         const echec = echecChangement(session, e, PROFIL_PEUT_ETRE_CREE);
-        incertaine.current = echec.inconnue;
-        if (estMonte()) setErreur(echec.message);
+        if (estMonte()) {
+          setErreur(echec.message);
+          setDoute(echec.inconnue);
+        }
         return;
       }
-      incertaine.current = false;
       if (estMonte()) fermer(nom);
     });
 
@@ -312,7 +309,7 @@ export function FeuilleCreerProfil({
         </>
       ) : null}
 
-      <MessageErreur message={erreur} />
+      <MessageErreur message={erreur} doute={doute} />
       <ZvFilledButton label="Créer le profil" onPress={enregistrer} busy={occupe} />
     </ScrollView>
   );

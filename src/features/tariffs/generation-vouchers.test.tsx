@@ -245,8 +245,16 @@ describe('genererVouchersPour', () => {
       expect(session.revision.value).toBe(revision + 1);
       const texte =
         '0 ticket(s) confirmé(s) sur 20 demandés ; le dernier envoi est resté sans réponse : vérifiez le stock avant de relancer.';
-      if (resteOuverte) expect(couleurDe(texte)).toBe(ZvPalette.dark.text);
-      else expect(screen.queryByTestId('zv-snack')).toBeNull();
+      if (!resteOuverte) {
+        expect(screen.queryByTestId('zv-snack')).toBeNull();
+        return;
+      }
+      // A doubt, not a success: the warning colour, and the bar waits to be dismissed.
+      expect(couleurDe(texte)).toBe(ZvPalette.dark.warning);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(screen.getByText(texte)).toBeTruthy();
+      fireEvent.press(screen.getByText('Compris'));
+      expect(screen.queryByText(texte)).toBeNull();
     },
   );
 

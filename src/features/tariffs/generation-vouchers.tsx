@@ -71,21 +71,26 @@ export async function genererVouchersPour(
 
   const { texte, erreur, pdf } = texteIssue(issue);
   const lien = adresseSortante(pdf);
+  // A run whose last send went unanswered leaves the stock to check: the bar waits for the user.
+  const doute = issue.echec?.inconnue === true;
+  const action =
+    lien !== null
+      ? {
+          libelle: 'PDF',
+          onPress: () => {
+            Linking.openURL(lien).catch(() =>
+              snack.afficher({ message: "Le PDF n'a pas pu être ouvert.", refus: true }),
+            );
+          },
+        }
+      : doute
+        ? { libelle: 'Compris', onPress: () => {} }
+        : null;
   snack.afficher({
     message: texte,
     refus: erreur,
-    ...(lien !== null
-      ? {
-          action: {
-            libelle: 'PDF',
-            onPress: () => {
-              Linking.openURL(lien).catch(() =>
-                snack.afficher({ message: "Le PDF n'a pas pu être ouvert.", refus: true }),
-              );
-            },
-          },
-        }
-      : {}),
+    avertissement: doute,
+    ...(action !== null ? { action } : {}),
   });
 }
 

@@ -1,3 +1,4 @@
+import { SuiviCreation } from '@/app/changement-incertain';
 import { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
 import { RouterBref } from '@/data/models/router-bref';
@@ -17,6 +18,8 @@ function tarifJson(id: number) {
 }
 
 const CREE = { data: tarifJson(41) };
+/** The tariffs as listed before a first send: none that could be taken for the new one. */
+const AUCUN = { data: [] };
 
 const FRACTION = 'Le prix se compte en FCFA entiers, par exemple 1 500.';
 const PRIX_BORNES = 'Le prix va de 0 à 10 000 000 FCFA.';
@@ -126,12 +129,14 @@ describe('creating a tariff', () => {
       [{ methode: 'POST', body: { name: 'Pass nuit', price: 300, router_id: 2 } }],
     ],
   ])('%s', async (_cas, changes: Partial<FormulaireTarif>, requetes) => {
-    const api = new ApiEnregistreur().repondre(CREE, { data: tarifJson(41) });
+    const api = new ApiEnregistreur().repondre(AUCUN, CREE, { data: tarifJson(41) });
     const s = session(api);
     const issue = await creerTarif(s, { ...FORMULAIRE, ...changes }, null);
     expect(issue.statut).toBe('cree');
-    expect(api.appels.map(({ methode, body }) => ({ methode, body }))).toEqual(requetes);
-    expect(api.appels.slice(1).every((a) => a.path === '/api/v1/ticket-types/41')).toBe(true);
+    // The tariffs are read first: what stands there before the send is never taken for it.
+    expect(api.appels[0]).toMatchObject({ methode: 'GET', path: '/api/v1/ticket-types' });
+    expect(api.appels.slice(1).map(({ methode, body }) => ({ methode, body }))).toEqual(requetes);
+    expect(api.appels.slice(2).every((a) => a.path === '/api/v1/ticket-types/41')).toBe(true);
     expect(s.revision.value).toBe(1);
   });
 
@@ -192,7 +197,7 @@ describe('creating a tariff', () => {
     const refusLot = new ApiException('Un réapprovisionnement fait de 1 à 1000 tickets.', {
       statusCode: 422,
     });
-    const api = new ApiEnregistreur().repondre(CREE, refusLot, { data: tarifJson(41) });
+    const api = new ApiEnregistreur().repondre(AUCUN, CREE, refusLot, { data: tarifJson(41) });
     const s = session(api);
     const formulaire = { ...FORMULAIRE, reappro: true, lot: '5000' };
 
@@ -210,6 +215,7 @@ describe('creating a tariff', () => {
     const second = await creerTarif(s, { ...formulaire, lot: '100' }, cree);
     expect(second).toEqual({ statut: 'cree', cree });
     expect(api.appels.map((a) => `${a.methode} ${a.path}`)).toEqual([
+      'GET /api/v1/ticket-types',
       'POST /api/v1/ticket-types',
       'PUT /api/v1/ticket-types/41',
       'PUT /api/v1/ticket-types/41',
@@ -224,6 +230,7 @@ describe('creating a tariff', () => {
 
   it('reports a refused creation without a tariff and without a change', async () => {
     const api = new ApiEnregistreur().repondre(
+      AUCUN,
       new ApiException('Un tarif porte déjà ce nom.', { statusCode: 422 }),
     );
     const s = session(api);
@@ -231,10 +238,9 @@ describe('creating a tariff', () => {
       statut: 'echec',
       message: 'Un tarif porte déjà ce nom.',
       cree: null,
-      incertaine: false,
       doute: false,
     });
-    expect(api.appels).toHaveLength(1);
+    expect(api.appels.map((a) => a.methode)).toEqual(['GET', 'POST']);
     expect(s.revision.value).toBe(0);
   });
 });
@@ -242,60 +248,72 @@ describe('creating a tariff', () => {
 describe('creating a tariff after a lost answer', () => {
   const perdue = () => new ApiException('Connexion interrompue.', { issueInconnue: true });
   const liste = (...tarifs: object[]) => ({ data: tarifs });
-  const autre = { ...tarifJson(7), router: { id: 3, name: 'Calavi Campus' } };
-  const ici = { ...tarifJson(41), router: { id: 2, name: 'Fidjrossè Plage' } };
+  const ici = (id: number) => ({ ...tarifJson(id), router: { id: 2, name: 'Fidjrossè Plage' } });
+  const ailleurs = { ...tarifJson(7), router: { id: 3, name: 'Calavi Campus' } };
   const formulaire = { ...FORMULAIRE, reappro: true };
 
-  it('says the tariff may exist, and every view reads again', async () => {
-    const api = new ApiEnregistreur().repondre(perdue());
+  /** A first press whose creation got no answer, the tariffs then listed as `avant`. */
+  async function premierEnvoiPerdu(avant: ReturnType<typeof liste>) {
+    const api = new ApiEnregistreur().repondre(avant, perdue());
     const s = session(api);
-    await expect(creerTarif(s, formulaire, null)).resolves.toEqual({
+    const suivi = new SuiviCreation();
+    await expect(creerTarif(s, formulaire, null, suivi)).resolves.toEqual({
       statut: 'echec',
       message: TARIF_PEUT_ETRE_CREE,
       cree: null,
-      incertaine: true,
       doute: true,
     });
+    // It may exist: every view reads again.
     expect(s.revision.value).toBe(1);
-  });
+    return { api, s, suivi };
+  }
 
   it.each([
     [
-      'found on its router: only the restocking is sent',
-      liste(autre, ici),
+      'a tariff of that name on its router that was not there before is the one created: only its restocking is sent',
+      liste(),
+      liste(ailleurs, ici(41)),
       ['GET /api/v1/ticket-types', 'PUT /api/v1/ticket-types/41'],
     ],
     [
-      // Same name on another router is another tariff.
-      'not there: it is created',
-      liste({ ...ici, router: { id: 3, name: 'Calavi Campus' } }),
+      // The one that stood there before the first send is another tariff: it is not touched.
+      'the tariff of that name that was there before is not: the creation goes again',
+      liste(ici(5)),
+      liste(ici(5)),
       ['GET /api/v1/ticket-types', 'POST /api/v1/ticket-types', 'PUT /api/v1/ticket-types/41'],
     ],
-  ])('the retry reads the list first; %s', async (_cas, lu, requetes) => {
-    const api = new ApiEnregistreur().repondre(lu, CREE, { data: tarifJson(41) });
-    const s = session(api);
-    const issue = await creerTarif(s, formulaire, null, true);
+    [
+      'the same name on another router is another tariff: the creation goes again',
+      liste(),
+      liste({ ...ici(41), router: { id: 3, name: 'Calavi Campus' } }),
+      ['GET /api/v1/ticket-types', 'POST /api/v1/ticket-types', 'PUT /api/v1/ticket-types/41'],
+    ],
+  ])('the retry reads the list first; %s', async (_cas, avant, apres, requetes) => {
+    const { api, s, suivi } = await premierEnvoiPerdu(avant);
+    api.appels.length = 0;
+    api.repondre(apres, CREE, { data: tarifJson(41) });
+    const issue = await creerTarif(s, formulaire, null, suivi);
     expect(issue.statut).toBe('cree');
     expect(issue.statut === 'cree' && issue.cree.item.id).toBe(41);
     expect(api.appels.map((a) => `${a.methode} ${a.path}`)).toEqual(requetes);
-    expect(s.revision.value).toBe(1);
+    expect(api.appels.some((a) => a.path === '/api/v1/ticket-types/5')).toBe(false);
   });
 
   it('keeps the doubt when the list cannot be read, and sends nothing', async () => {
-    const api = new ApiEnregistreur().repondre(
-      new ApiException('Le service est indisponible.', { statusCode: 500 }),
-    );
-    const s = session(api);
-    await expect(creerTarif(s, formulaire, null, true)).resolves.toMatchObject({
+    const { api, s, suivi } = await premierEnvoiPerdu(liste());
+    api.appels.length = 0;
+    api.repondre(new ApiException('Le service est indisponible.', { statusCode: 500 }));
+    await expect(creerTarif(s, formulaire, null, suivi)).resolves.toMatchObject({
       statut: 'echec',
       message: 'Le service est indisponible.',
-      incertaine: true,
+      doute: false,
     });
     expect(api.appels.map((a) => a.methode)).toEqual(['GET']);
+    expect(suivi.incertaine).toBe(true);
   });
 
   it('a restocking without an answer leaves the tariff created, the restocking to check', async () => {
-    const api = new ApiEnregistreur().repondre(CREE, perdue());
+    const api = new ApiEnregistreur().repondre(AUCUN, CREE, perdue());
     const s = session(api);
     const issue = await creerTarif(s, formulaire, null);
     expect(issue).toMatchObject({ statut: 'echec', message: REAPPRO_PEUT_ETRE_REGLE, doute: true });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useContexteEcran } from '@/app/contexte-ecran';
 import { useReponsePage } from '@/app/navigation';
-import { creerUneFois, echecChangement } from '@/app/changement-incertain';
+import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import type { Session } from '@/app/session';
 import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
@@ -93,15 +93,13 @@ export type IssueTarif =
   | { readonly statut: 'refus'; readonly message: string }
   | { readonly statut: 'cree'; readonly cree: TarifCree }
   /**
-   * A request failed; `cree` is the tariff when it exists already. `incertaine`: the creation
-   * got no answer the service wrote, so the tariff may exist all the same; `doute`: the message
-   * tells of a change that may have been made rather than of a refusal.
+   * A request failed; `cree` is the tariff when it exists already. `doute`: the message tells of
+   * a change that may have been made rather than of a refusal.
    */
   | {
       readonly statut: 'echec';
       readonly message: string;
       readonly cree: TarifCree | null;
-      readonly incertaine?: boolean;
       readonly doute?: boolean;
     };
 
@@ -129,15 +127,16 @@ function reglageDemande(
 /**
  * Creates the tariff of the form, then sets its restocking. `dejaCree` is the tariff that an
  * earlier attempt created before its restocking failed: it is not created a second time, only
- * its restocking is sent again. `incertaine`: an earlier creation got no answer, so the list is
- * read first and a tariff of that name on that router is taken as the one created. The revision
- * moves on as soon as the tariff may exist.
+ * its restocking is sent again. `suivi` keeps the form's sends: after one without an answer, a
+ * tariff of that name on that router that was not listed before it is the one created, and only
+ * its restocking is sent; one that was there before is never touched. The revision moves on as
+ * soon as the tariff may exist.
  */
 export async function creerTarif(
   session: Session,
   f: FormulaireTarif,
   dejaCree: TarifCree | null,
-  incertaine = false,
+  suivi: SuiviCreation = new SuiviCreation(),
 ): Promise<IssueTarif> {
   const reglage = reglageDemande(f);
   if ('erreur' in reglage) return { statut: 'refus', message: reglage.erreur };
@@ -156,36 +155,24 @@ export async function creerTarif(
     }
     const validite = validiteRouterOs(f.validite);
     const routeurId = f.routeur.id;
-    let envoyee = false;
     try {
       ({ valeur: cree } = await creerUneFois({
-        incertaine,
-        retrouver: async () => {
-          const tarifs = await session.ticketTypes.lister();
-          const deja = tarifs.find((t) => t.name === nom && t.routerId === routeurId);
-          return deja === undefined ? null : new TarifCree(deja, null);
-        },
-        creer: () => {
-          envoyee = true;
-          return session.ticketTypes.creer(nom, routeurId, prix.valeur, {
+        suivi,
+        lister: () => session.ticketTypes.lister(),
+        pareil: (t) => t.name === nom && t.routerId === routeurId,
+        cle: (t) => t.id,
+        retrouvee: (t) => new TarifCree(t, null),
+        creer: () =>
+          session.ticketTypes.creer(nom, routeurId, prix.valeur, {
             validiteJours: validiteJours.valeur,
             profil: f.creerProfil
               ? new ProfilDemande(nomProfil, validite, validite !== null ? 'rem' : '0')
               : null,
-          });
-        },
+          }),
       }));
     } catch (e) {
-      // A failed look-up sent nothing: the doubt stays for the next try.
-      if (!envoyee) return { statut: 'echec', message: messageAction(e), cree: null, incertaine };
       const echec = echecChangement(session, e, TARIF_PEUT_ETRE_CREE);
-      return {
-        statut: 'echec',
-        message: echec.message,
-        cree: null,
-        incertaine: echec.inconnue,
-        doute: echec.inconnue,
-      };
+      return { statut: 'echec', message: echec.message, cree: null, doute: echec.inconnue };
     }
   }
 
@@ -240,8 +227,8 @@ export function NewTariffScreen({ reponse }: NewTariffScreenProps) {
   const [profil, setProfil] = useState<string | null>(null);
   // The tariff that exists already when its restocking failed.
   const cree = useRef<TarifCree | null>(null);
-  // The last creation got no answer: the next one looks for it first.
-  const incertaine = useRef(false);
+  // What the form's sends leave: after one without an answer, the next looks for it first.
+  const [suivi] = useState(() => new SuiviCreation());
   const [dejaCree, setDejaCree] = useState(false);
 
   const changerNom = (texte: string) => {
@@ -270,10 +257,9 @@ export function NewTariffScreen({ reponse }: NewTariffScreenProps) {
         creerProfil,
         profil,
       };
-      const issue = await creerTarif(session, formulaire, cree.current, incertaine.current);
+      const issue = await creerTarif(session, formulaire, cree.current, suivi);
       if (issue.statut === 'incomplet') return;
       if (issue.statut === 'echec') {
-        incertaine.current = issue.incertaine === true;
         if (issue.cree !== null) {
           cree.current = issue.cree;
           if (estMonte()) setDejaCree(true);
@@ -287,7 +273,6 @@ export function NewTariffScreen({ reponse }: NewTariffScreenProps) {
         });
         return;
       }
-      incertaine.current = false;
       if (!estMonte()) return;
       const avertissement = issue.cree.profileWarning;
       if (avertissement !== null) {

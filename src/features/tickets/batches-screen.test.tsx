@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
+import { ZvPalette } from '@/core/theme/zv-palette';
 import {
   BatchesScreen,
   LOT_PEUT_ETRE_SUPPRIME,
@@ -147,9 +148,9 @@ describe('the batches page', () => {
     await act(async () => {});
     fireEvent.press(screen.getByText('Supprimer'));
     await act(async () => {});
-    expect(
-      within(screen.getByTestId('lots-statut')).getByText(LOT_PEUT_ETRE_SUPPRIME),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('lots-statut')).getByText(LOT_PEUT_ETRE_SUPPRIME)).toHaveStyle(
+      { color: ZvPalette.dark.warning },
+    );
     expect(screen.queryByTestId('lot-zv-a')).toBeNull();
     expect(session.revision.value).toBe(1);
   });

@@ -12,6 +12,7 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { StatusPill } from '@/core/widgets/status-pill';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
+import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvLigneInterrupteur } from '@/core/widgets/zv-interrupteur';
@@ -59,6 +60,8 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
   // Read by the load itself, which may start in the same tap that changes the switch.
   const avecRouteurActuel = useRef(false);
   const [statut, setStatut] = useState<string | null>(null);
+  // The batch may be gone all the same: a doubt, told in the warning colour.
+  const [doute, setDoute] = useState(false);
   const { etat, recharger } = useChargement(
     () => session.network.lots(routeurId, avecRouteurActuel.current && sansTarif, typeId ?? null),
     {
@@ -82,6 +85,7 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
       });
       if (!oui || !estMonte()) return;
       setStatut('Suppression en cours…');
+      setDoute(false);
       let resultat: VoucherBatchDeletion;
       try {
         resultat = await session.network.supprimerLot(routeurId, lot.batch);
@@ -90,6 +94,7 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
         const { message, inconnue } = echecChangement(session, e, LOT_PEUT_ETRE_SUPPRIME);
         if (!estMonte()) return;
         setStatut(message);
+        setDoute(inconnue);
         if (inconnue) recharger();
         return;
       }
@@ -151,7 +156,11 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
             ) : null}
             {statut !== null ? (
               <View style={[styles.statut, styles.bloc]} testID="lots-statut">
-                <Text style={ZvType.bodySmall(zv.text)}>{statut}</Text>
+                {doute ? (
+                  <ZvMessageEchec message={statut} doute />
+                ) : (
+                  <Text style={ZvType.bodySmall(zv.text)}>{statut}</Text>
+                )}
               </View>
             ) : null}
             <Text style={[ZvType.bodySmall(zv.textMuted), styles.bloc]}>
