@@ -67,8 +67,8 @@ describe('the demo', () => {
   });
 
   it('lets a reseller sell only on the routers entrusted to him', async () => {
-    // KVJ20101 is kept for the quick sale on Calavi Campus, which is not Yao's.
-    const refus = await new QuickSaleRepository(client(YAO)).verifier('97112233', 'KVJ20101');
+    // KVM30483 is on Calavi Campus, which is not Yao's.
+    const refus = await new QuickSaleRepository(client(YAO)).verifier('97112233', 'KVM30483');
     expect(refus.pretAVendre).toBe(false);
     expect(refus.ticketError).toBe(
       "Ce ticket est sur Calavi Campus, un point d'accès qui ne vous est pas confié.",
