@@ -32,6 +32,7 @@ function page(titre: string, corps: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${echapper(titre)}</title>
 <style>
+  html { background: #fff; }
   body { font-family: sans-serif; margin: 16px; color: #1d2330; }
   .carte { border: 1px solid #ccd; border-radius: 8px; padding: 10px; margin: 8px 0; }
   .bon { display: inline-block; border: 1px dashed #667; padding: 8px; margin: 4px; }
