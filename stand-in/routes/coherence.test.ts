@@ -121,6 +121,19 @@ describe('the demo', () => {
     });
     const siens = (await new DashboardRepository(nouveau).charger()).routers;
     expect(siens.map((r) => r.name)).toEqual(['Parakou Gare']);
+    // A collaborator he makes signs in to his company.
+    await new CollaboratorsRepository(nouveau).creer(
+      'rose@parakou-net.bj',
+      'parakou-2026',
+      'Rose Yarou',
+      'manager',
+      [siens[0]!.id],
+    );
+    const connexion = await new AuthRepository(client('koffi@kovanet.bj', '')).login(
+      'rose@parakou-net.bj',
+      'parakou-2026',
+    );
+    expect(connexion.companyName).toBe('Parakou Net');
     const koffi = (await new DashboardRepository(client()).charger()).routers;
     expect(koffi.map((r) => r.name)).toEqual([
       'Akpakpa Centre',
