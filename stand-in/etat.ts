@@ -66,6 +66,18 @@ export class Etat {
     return null;
   }
 
+  /**
+   * Makes the seeded companies' zones now, out of the way of the next requests: a large fleet
+   * takes a moment to seed, which a request would otherwise wait for.
+   */
+  semerEnAvance(): void {
+    for (const entreprise of this.entreprises) {
+      if (entreprise.semee) continue;
+      entreprise.semee = true;
+      this.courante.run(entreprise, () => semerMonde(this));
+    }
+  }
+
   reinitialiser(): void {
     this.entreprises = [creerBase(), creerBaseAtlantique()].map((base) => ({
       base,

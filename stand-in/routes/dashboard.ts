@@ -11,17 +11,17 @@ type Requete = { channel?: string; days?: string };
 // The live readings go to the routers: they take a moment, and the offline router never answers.
 const LECTURE_ROUTEURS_MS = 600;
 
-function filtrer(ventes: Vente[], canal: string | undefined): Vente[] {
+function filtrer(ventes: readonly Vente[], canal: string | undefined): readonly Vente[] {
   return canal === 'physical' || canal === 'online'
     ? ventes.filter((v) => v.channel === canal)
     : ventes;
 }
 
-function somme(ventes: Vente[]): number {
+function somme(ventes: readonly Vente[]): number {
   return ventes.reduce((total, v) => total + v.amount, 0);
 }
 
-function depuis(ventes: Vente[], debut: Date, fin?: Date): Vente[] {
+function depuis(ventes: readonly Vente[], debut: Date, fin?: Date): readonly Vente[] {
   const a = debut.toISOString();
   const b = fin?.toISOString();
   return ventes.filter((v) => v.sold_at >= a && (b === undefined || v.sold_at < b));
@@ -81,29 +81,66 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
     }
     const ventes = filtrer(toutesLesVentes(etat), req.query.channel);
     const maintenant = new Date();
-    const data = [];
+    // The start of each day of the period, and the end of the last: each sale falls in one.
+    const bornes = Array.from({ length: jours + 1 }, (_, k) =>
+      minuitLocal(maintenant, k - jours + 1).toISOString(),
+    );
+    const parJour = Array.from({ length: jours }, () => ({ revenue: 0, tickets: 0 }));
+    for (const v of ventes) {
+      if (v.sold_at < bornes[0]! || v.sold_at >= bornes[jours]!) continue;
+      let bas = 0;
+      let haut = jours - 1;
+      while (bas < haut) {
+        const milieu = Math.ceil((bas + haut) / 2);
+        if (v.sold_at >= bornes[milieu]!) bas = milieu;
+        else haut = milieu - 1;
+      }
+      parJour[bas]!.revenue += v.amount;
+      parJour[bas]!.tickets += 1;
+    }
     // One point per day that sold, as the service groups the sales by day: a past day without
     // any sale has none. Today always has its point, before its first sale too.
-    for (let n = jours - 1; n >= 0; n -= 1) {
-      const jour = depuis(ventes, minuitLocal(maintenant, -n), minuitLocal(maintenant, -n + 1));
-      if (jour.length === 0 && n > 0) continue;
-      data.push({
-        date: jourLocal(minuitLocal(maintenant, -n)),
-        revenue: somme(jour),
-        tickets: jour.length,
-      });
-    }
+    const data = parJour
+      .map((jour, k) => ({ date: jourLocal(minuitLocal(maintenant, k - jours + 1)), ...jour }))
+      .filter((jour, k) => jour.tickets > 0 || k === jours - 1);
     return { data };
   });
 
   app.get<{ Querystring: Requete }>('/api/v1/dashboard/by-router', async (req) => {
     const ventes = filtrer(toutesLesVentes(etat), req.query.channel);
     const minuit = minuitLocal(new Date()).toISOString();
-    const tickets = zoneTickets(etat).tickets;
+    // Each router's figures in one pass over the sales and one over the stock.
+    const figures = new Map(
+      etat.base.routeurs.map((r) => [
+        r.id,
+        {
+          revenue: 0,
+          ventes: 0,
+          aujourdhui: 0,
+          derniere: null as string | null,
+          total: 0,
+          dispo: 0,
+        },
+      ]),
+    );
+    for (const v of ventes) {
+      const f = figures.get(v.routeurId);
+      if (!f) continue;
+      f.revenue += v.amount;
+      f.ventes += 1;
+      if (v.sold_at >= minuit) f.aujourdhui += 1;
+      // The sales come newest first.
+      f.derniere ??= v.sold_at;
+    }
+    for (const t of zoneTickets(etat).tickets) {
+      const f = figures.get(t.router_id);
+      if (!f) continue;
+      f.total += 1;
+      if (t.status === 'available') f.dispo += 1;
+    }
     return {
       data: etat.base.routeurs.map((r) => {
-        const siennes = ventes.filter((v) => v.routeurId === r.id);
-        const stockRouteur = stockDe(tickets, (t) => t.router_id === r.id);
+        const f = figures.get(r.id)!;
         return {
           id: r.id,
           name: r.name,
@@ -112,12 +149,12 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
           uid_routeur: zoneReseau(etat).routeurs.get(r.id)?.uid ?? figuresRouteur(r.id).uid,
           board_name: r.vendor === 'mikrotik' ? r.model : null,
           vpn_status: r.online ? 'connected' : 'disconnected',
-          revenue: somme(siennes),
-          sales_count: siennes.length,
-          today_sales: siennes.filter((v) => v.sold_at >= minuit).length,
-          stock_total: stockRouteur.total,
-          stock_available: stockRouteur.available,
-          last_sale_at: siennes[0]?.sold_at ?? null,
+          revenue: f.revenue,
+          sales_count: f.ventes,
+          today_sales: f.aujourdhui,
+          stock_total: f.total,
+          stock_available: f.dispo,
+          last_sale_at: f.derniere,
         };
       }),
     };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
+import { plusRecentDabord } from '../fixture/dashboard';
 import { zoneReseau } from '../fixture/reseau';
 import { zoneTarifs } from '../fixture/tarifs';
 import {
@@ -88,7 +89,7 @@ export function routesTickets(app: FastifyInstance, etat: Etat): void {
           (q.channel === undefined || t.channel === q.channel) &&
           (recherche === '' || t.serial_number.toLowerCase().includes(recherche)),
       )
-      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+      .sort((a, b) => plusRecentDabord(a.created_at, b.created_at) || b.id - a.id);
     const dernier = Math.max(1, Math.ceil(choisis.length / parPage));
     return {
       data: choisis.slice((page - 1) * parPage, page * parPage).map(ticketJson),

@@ -38,7 +38,7 @@ function estRevendeur(u: Utilisateur | null): boolean {
 }
 
 /** A reseller sees his own sales; the operator's people see them all. */
-function ventesVisibles(etat: Etat, u: Utilisateur | null): Vente[] {
+function ventesVisibles(etat: Etat, u: Utilisateur | null): readonly Vente[] {
   const toutes = ventes(etat);
   return estRevendeur(u) ? toutes.filter((v) => v.vendeurId === u?.id) : toutes;
 }
@@ -98,12 +98,18 @@ function venteDetailJson(etat: Etat, v: Vente) {
   };
 }
 
-function page<T>(elements: T[], pageDemandee: unknown, parPage: unknown) {
+/** One page of `elements`, only its own written out. */
+function page<T, J>(
+  elements: readonly T[],
+  pageDemandee: unknown,
+  parPage: unknown,
+  json: (element: T) => J,
+) {
   const n = Math.min(Math.max(Number(parPage) || 25, 1), 100);
   const derniere = Math.max(1, Math.ceil(elements.length / n));
   const courante = Math.min(Math.max(Number(pageDemandee) || 1, 1), derniere);
   return {
-    data: elements.slice((courante - 1) * n, courante * n),
+    data: elements.slice((courante - 1) * n, courante * n).map(json),
     meta: { current_page: courante, last_page: derniere, per_page: n, total: elements.length },
   };
 }
@@ -153,11 +159,7 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
         );
       });
     }
-    return page(
-      liste.map((v) => venteJson(etat, v)),
-      req.query.page,
-      req.query.per_page,
-    );
+    return page(liste, req.query.page, req.query.per_page, (v) => venteJson(etat, v));
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/sales/:id', async (req, reply) => {
