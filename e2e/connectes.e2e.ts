@@ -106,7 +106,7 @@ describe('the connected users of a router', () => {
     const sheet = page.getByTestId('zv-sheet');
     await sheet.getByText('AFX1', { exact: true }).last().waitFor();
     expect(await sheet.getByText(/^AFX1\d$/).count()).toBe(0);
-    await sheet.getByText('Afi Agbodjan').waitFor();
+    await sheet.getByText('Adjoua Houngbo').waitFor();
     await sheet.getByText('Validé').waitFor();
     await capture(page, 'appareil-connecte');
 
@@ -129,7 +129,7 @@ describe('the connected users of a router', () => {
     await cartes(page).first().click();
     const sheet = page.getByTestId('zv-sheet');
     await sheet.getByText('Mot de passe').waitFor();
-    await sheet.getByText('Afi Agbodjan').waitFor();
+    await sheet.getByText('Adjoua Houngbo').waitFor();
     expect(await sheet.getByText(/^AFX1\d+$/).count()).toBe(0);
     // The first page held only neighbours: the search went on to the next one.
     const recherches = (await env.standIn.requetes()).filter((r) => r.chemin === '/api/v1/tickets');

@@ -54,7 +54,11 @@ describe('the sessions, equipment and topology of a router', () => {
     await fermerFeuille(page);
 
     await page.getByPlaceholder('Ticket, appareil, adresse IP…').fill('antenne-est');
-    await page.getByText('Kossi Dansou', { exact: true }).first().click();
+    await page
+      .getByText('Ornella Dègbo', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     const f = feuille(page);
     await f.getByText('ÉQUIPEMENT RECONNU').waitFor();
     await f.getByText('Antenne secteur Est').waitFor();

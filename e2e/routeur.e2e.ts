@@ -131,7 +131,7 @@ describe('the router page', () => {
       'MIKHMON',
       'Ouverture directe, sans ressaisie',
       'Webfig',
-      'https://akpakpa.kovanet.bj/webfig/',
+      `${env.standIn.adresse}/outils/webfig/?routeur=ZV-AKP-7F3A`,
       'Winbox',
       '10.8.0.11:8291 · ouvrir dans MikroTik',
       'Supervision',
@@ -359,14 +359,19 @@ describe('the router page actions', () => {
   it('opens Webfig and MIKHMON in the web page, and hands Winbox its address', async () => {
     const { page, context } = await connecte();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const cadre = page.frameLocator('[data-testid="cadre-page-web"]');
     await ouvrirRouteur(page, 2);
     await page.getByTestId('acces-mikhmon').getByText('Pas encore configuré').waitFor();
-    await page.getByTestId('acces-webfig').getByText('https://10.8.0.12/webfig/').waitFor();
+    // The router's administration, at the address the service gives: the page shows it.
+    const webfig = `${env.standIn.adresse}/outils/webfig/?routeur=ZV-FDJ-21C9`;
+    await page.getByTestId('acces-webfig').getByText(webfig).waitFor();
     await page.getByTestId('acces-webfig').click();
     await pageWeb(page, 'Webfig', 'Fidjrossè Plage');
+    await cadre.getByText('RouterOS ZV-FDJ-21C9').waitFor();
     await retour(page, 'Pas encore configuré');
 
-    // Signed in: the service gives the session first.
+    // Signed in: the service gives the session first, and the page goes from the list of
+    // sessions to the router's own.
     await retour(page, "3 point(s) d'accès");
     await ouvrirRouteur(page, 1);
     const session = page.waitForRequest(
@@ -375,6 +380,9 @@ describe('the router page actions', () => {
     await page.getByTestId('acces-mikhmon').click();
     await session;
     await pageWeb(page, 'MIKHMON', 'Akpakpa Centre');
+    await cadre.getByText('Session ZV-AKP-7F3A').waitFor();
+    await cadre.getByText(/^Akpakpa Centre · \d+ utilisateur\(s\) actif\(s\)$/).waitFor();
+    await capture(page, 'routeur-mikhmon');
     await retour(page, 'Ouverture directe, sans ressaisie');
 
     // No MikroTik application in a browser: the address is copied, the store is offered.
@@ -393,21 +401,32 @@ describe('the router page actions', () => {
   });
 
   it("jumps from MIKHMON's session list to the router's session", async () => {
-    const context = await env.navigateur.newContext({ viewport: { width: 390, height: 844 } });
-    await context.route('https://mikhmon.kovanet.bj/**', (route) => {
-      const url = new URL(route.request().url());
-      const corps =
-        url.searchParams.get('id') === 'sessions'
-          ? '<h1>Sessions</h1><span class="connect" id="Akpakpa Centre">Ouvrir</span>'
-          : `<h1>Session ${url.searchParams.get('session')}</h1>`;
-      return route.fulfill({ status: 200, contentType: 'text/html', body: corps });
+    // The address and the cookie the service gives for router 1, followed as they are.
+    const token = await env.standIn.tokenPour('koffi@kovanet.bj');
+    const reponse = await fetch(`${env.standIn.adresse}/api/v1/routers/1/mikhmon-session`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
     });
+    const { data } = (await reponse.json()) as {
+      data: {
+        url: string;
+        cookie_name: string;
+        cookie_value: string;
+        domain: string;
+        path: string;
+      };
+    };
+    const context = await env.navigateur.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addCookies([
+      { name: data.cookie_name, value: data.cookie_value, domain: data.domain, path: data.path },
+    ]);
     const page = await context.newPage();
-    await page.goto('https://mikhmon.kovanet.bj/admin.php?id=sessions');
+    await page.goto(data.url);
+    await page.getByText('Sessions', { exact: true }).waitFor();
     const longueur = await page.evaluate(() => history.length);
     await page.evaluate(SCRIPT_MIKHMON);
-    await page.waitForURL('https://mikhmon.kovanet.bj/?session=Akpakpa%20Centre');
-    await page.getByText('Session Akpakpa Centre').waitFor();
+    await page.waitForURL(`${env.standIn.adresse}/outils/mikhmon/?session=ZV-AKP-7F3A`);
+    await page.getByText('Session ZV-AKP-7F3A').waitFor();
     // The list was replaced: going back does not land on it and jump again.
     expect(await page.evaluate(() => history.length)).toBe(longueur);
     await context.close();

@@ -105,8 +105,8 @@ describe('quick sale', () => {
     await page.getByText('Vente encaissée').waitFor();
     await page.getByText('Nouvelle vente').click();
 
-    // Calavi Campus is not one of his routers.
-    await saisir(page, '+229 97 11 22 33', 'KVJ20101');
+    // Calavi Campus is not one of his routers: its vouchers are not in his stock either.
+    await saisir(page, '+229 97 11 22 33', 'KVM30483');
     await page.getByText('Vérifier', { exact: true }).click();
     await page
       .getByText("Ce ticket est sur Calavi Campus, un point d'accès qui ne vous est pas confié.")

@@ -153,6 +153,12 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
   app.addHook('preHandler', (req, _reply, suite) => etat.pour(req.utilisateur, suite));
 
   enregistrerRoutes(app, etat);
+  const semer = (): void => {
+    setImmediate(() => etat.semerEnAvance());
+  };
+  app.addHook('onReady', async () => {
+    semer();
+  });
 
   if (options.modeTest) {
     app.post('/__stand-in/reinitialiser', async () => {
@@ -161,6 +167,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       delaiGlobal = 0;
       horsLigne = false;
       journal = [];
+      semer();
       return { ok: true };
     });
     app.post('/__stand-in/requetes', async () => journal);

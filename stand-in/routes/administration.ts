@@ -120,7 +120,8 @@ export function routesAdministration(app: FastifyInstance, etat: Etat): void {
     if (!texte(corps, 'name').trim()) errors.name = ['Le champ nom est obligatoire.'];
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
       errors.email = ["L'adresse e-mail n'est pas valide."];
-    } else if (etat.base.utilisateurs.some((u) => u.email === email)) {
+    } else if (etat.compte(email)) {
+      // Accounts are one list, whatever their company: an address signs in to one account.
       errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
     if (texte(corps, 'password').length < 8) {

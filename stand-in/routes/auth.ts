@@ -13,7 +13,7 @@ export function userJson(base: Base, u: Utilisateur) {
     roles: u.roles,
     spaces: u.spaces,
     primary_space: u.primary_space,
-    company: { id: base.company.id, name: u.entreprise ?? base.company.name },
+    company: { id: base.company.id, name: base.company.name },
   };
 }
 
@@ -38,7 +38,7 @@ export function routesAuth(app: FastifyInstance, etat: Etat): void {
     if (Object.keys(errors).length > 0) {
       return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
     }
-    const u = etat.base.utilisateurs.find((x) => x.email === email);
+    const u = etat.compte(email);
     if (!u || u.password !== motDePasse) {
       return reply.code(422).send({
         message: 'Identifiants incorrects.',
@@ -51,7 +51,7 @@ export function routesAuth(app: FastifyInstance, etat: Etat): void {
         code: 'account_inactive',
       });
     }
-    return { token: etat.ouvrirSession(u), user: userJson(etat.base, u) };
+    return { token: etat.ouvrirSession(u), user: userJson(etat.baseDe(u), u) };
   });
 
   app.post('/api/v1/auth/register', async (req, reply) => {
@@ -60,7 +60,7 @@ export function routesAuth(app: FastifyInstance, etat: Etat): void {
     const errors: Record<string, string[]> = {};
     if (!texte(corps, 'name').trim()) errors.name = ['Le nom est obligatoire.'];
     if (!emailValide(email)) errors.email = ["L'adresse e-mail n'est pas valide."];
-    else if (etat.base.utilisateurs.some((u) => u.email === email)) {
+    else if (etat.compte(email)) {
       errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
     if (texte(corps, 'password').length < 8) {
@@ -74,19 +74,21 @@ export function routesAuth(app: FastifyInstance, etat: Etat): void {
     if (Object.keys(errors).length > 0) {
       return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
     }
-    const u: Utilisateur = {
-      id: etat.base.prochainId(),
-      name: texte(corps, 'name').trim(),
-      email,
-      password: texte(corps, 'password'),
-      roles: ['admin'],
-      spaces: ['operator'],
-      primary_space: 'operator',
-      actif: true,
-      entreprise: texte(corps, 'company_name').trim() || undefined,
-    };
-    etat.base.utilisateurs.push(u);
-    return reply.code(201).send({ token: etat.ouvrirSession(u), user: userJson(etat.base, u) });
+    const u = etat.inscrire(
+      {
+        name: texte(corps, 'name').trim(),
+        email,
+        password: texte(corps, 'password'),
+        roles: ['admin'],
+        spaces: ['operator'],
+        primary_space: 'operator',
+        actif: true,
+      },
+      texte(corps, 'company_name').trim(),
+    );
+    return reply
+      .code(201)
+      .send({ token: etat.ouvrirSession(u), user: userJson(etat.baseDe(u), u) });
   });
 
   app.get('/api/v1/auth/me', async (req) => ({ user: userJson(etat.base, req.utilisateur!) }));

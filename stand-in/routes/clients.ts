@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Etat } from '../etat';
 import type { Utilisateur } from '../fixture/base';
 import { chiffresTelephone, zoneClients, type Client } from '../fixture/clients';
-import { figuresRouteur } from '../fixture/dashboard';
+import { reseauDe } from '../fixture/reseau';
 
 const VIE_DU_LIEN_MS = 10 * 60_000;
 const MOTIFS = new Set(['image_unreadable', 'invalid_id', 'mismatch', 'wrong_document']);
@@ -144,8 +144,13 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
 
   // The short-lived link opens in a web page, without the bearer token.
   app.get<{ Params: { jeton: string } }>('/documents/:jeton', async (req, reply) => {
-    const lien = zoneClients(etat).liens.get(req.params.jeton);
-    const client = lien && zoneClients(etat).clients.find((c) => c.id === lien.clientId);
+    // The link names its file, whatever the company.
+    const trouve = etat.partout(() => {
+      const lien = zoneClients(etat).liens.get(req.params.jeton);
+      const client = lien && zoneClients(etat).clients.find((c) => c.id === lien.clientId);
+      return lien && client ? { lien, client } : null;
+    });
+    const { lien, client } = trouve ?? {};
     if (!lien || !client || client.document === null) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Document introuvable.');
     }
@@ -239,7 +244,7 @@ async function enregistrer(etat: Etat, req: FastifyRequest, reply: FastifyReply)
     requis('parent_name', 'nom du parent');
     requis('parent_npi', 'NPI du parent');
   }
-  const routeur = etat.base.routeurs.find((r) => figuresRouteur(r.id).uid === champs.uid_routeur);
+  const routeur = etat.base.routeurs.find((r) => reseauDe(etat, r).uid === champs.uid_routeur);
   if (champs.uid_routeur && !routeur) errors.uid_routeur = ["Ce point d'accès est inconnu."];
   const chiffres = chiffresTelephone(champs.phone_number ?? '');
   if (

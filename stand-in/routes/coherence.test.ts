@@ -67,8 +67,8 @@ describe('the demo', () => {
   });
 
   it('lets a reseller sell only on the routers entrusted to him', async () => {
-    // KVJ20101 is kept for the quick sale on Calavi Campus, which is not Yao's.
-    const refus = await new QuickSaleRepository(client(YAO)).verifier('97112233', 'KVJ20101');
+    // KVM30483 is on Calavi Campus, which is not Yao's.
+    const refus = await new QuickSaleRepository(client(YAO)).verifier('97112233', 'KVM30483');
     expect(refus.pretAVendre).toBe(false);
     expect(refus.ticketError).toBe(
       "Ce ticket est sur Calavi Campus, un point d'accès qui ne vous est pas confié.",
@@ -121,6 +121,19 @@ describe('the demo', () => {
     });
     const siens = (await new DashboardRepository(nouveau).charger()).routers;
     expect(siens.map((r) => r.name)).toEqual(['Parakou Gare']);
+    // A collaborator he makes signs in to his company.
+    await new CollaboratorsRepository(nouveau).creer(
+      'rose@parakou-net.bj',
+      'parakou-2026',
+      'Rose Yarou',
+      'manager',
+      [siens[0]!.id],
+    );
+    const connexion = await new AuthRepository(client('koffi@kovanet.bj', '')).login(
+      'rose@parakou-net.bj',
+      'parakou-2026',
+    );
+    expect(connexion.companyName).toBe('Parakou Net');
     const koffi = (await new DashboardRepository(client()).charger()).routers;
     expect(koffi.map((r) => r.name)).toEqual([
       'Akpakpa Centre',
@@ -132,5 +145,227 @@ describe('the demo', () => {
   it('gives a router that sold a last sale', async () => {
     const routeurs = (await new DashboardRepository(client(EMAIL_FLOTTE)).charger()).routers;
     for (const r of routeurs) expect(r.lastSaleAt !== null).toBe(r.salesCount > 0);
+  });
+});
+
+type Json = Record<string, any>;
+
+/** A request with a user's token, as the app sends it; the status and the body. */
+async function appeler(email: string, chemin: string, methode = 'GET', corps?: unknown) {
+  const reponse = await fetch(serveur.adresse + chemin, {
+    method: methode,
+    headers: {
+      authorization: `Bearer ${etat.tokenPour(email)}`,
+      accept: 'application/json',
+      ...(corps ? { 'content-type': 'application/json' } : {}),
+    },
+    body: corps ? JSON.stringify(corps) : undefined,
+  });
+  return { statut: reponse.status, corps: (await reponse.json()) as Json };
+}
+
+/** Every element of a paged list, page by page. */
+async function tout(email: string, chemin: string): Promise<Json[]> {
+  const elements: Json[] = [];
+  for (let page = 1; ; page += 1) {
+    const lien = `${chemin}${chemin.includes('?') ? '&' : '?'}per_page=100&page=${page}`;
+    const { corps } = await appeler(email, lien);
+    elements.push(...corps.data);
+    if (page >= corps.meta.last_page) return elements;
+  }
+}
+
+const KOFFI = 'koffi@kovanet.bj';
+
+describe('one company per account', () => {
+  // Kovanet's records, each asked for with Séverin's token, then the same with Koffi's.
+  it.each([
+    ['GET', '/api/v1/hotspot-users/1012', 'Client introuvable.'],
+    ['POST', '/api/v1/hotspot-users/1012/approve', 'Client introuvable.'],
+    ['GET', '/api/v1/hotspot-users/1012/document-link', 'Client introuvable.'],
+    ['GET', '/api/v1/routers/1/health', 'Routeur introuvable.'],
+    ['GET', '/api/v1/routers/1/sessions', 'Routeur introuvable.'],
+    ['GET', '/api/v1/tickets/5001', 'Ticket introuvable.'],
+    ['GET', '/api/v1/sales/75001', 'Vente introuvable.'],
+    ['PUT', '/api/v1/ticket-types/1', 'Tarif introuvable.'],
+    ['POST', '/api/v1/ticket-imports/41/reject', 'Lot introuvable.'],
+    ['PUT', '/api/v1/collaborators/3', 'Collaborateur introuvable.'],
+  ])('%s %s is not found for another company', async (methode, chemin, message) => {
+    const corps = methode === 'GET' ? undefined : { price: 300, name: 'x', is_active: true };
+    const ailleurs = await appeler(EMAIL_FLOTTE, chemin, methode, corps);
+    expect([ailleurs.statut, ailleurs.corps.message]).toEqual([404, message]);
+    if (methode === 'GET') expect((await appeler(KOFFI, chemin)).statut).toBe(200);
+  });
+
+  it("reaches no other company's router, and leaves Kovanet's records as they were", async () => {
+    const sante = await appeler(KOFFI, '/api/v1/routers/501/health');
+    expect([sante.statut, sante.corps.message]).toEqual([404, 'Routeur introuvable.']);
+    await appeler(EMAIL_FLOTTE, '/api/v1/hotspot-users/1012/approve', 'POST');
+    const carine = await appeler(KOFFI, '/api/v1/hotspot-users/1012');
+    expect([carine.corps.data.full_name, carine.corps.data.status]).toEqual([
+      'Carine Tossou',
+      'pending',
+    ]);
+    // A sale made as Yao stays Kovanet's.
+    await new QuickSaleRepository(client(YAO)).vendre('+229 97 11 22 33', 'KVJ20100');
+    const siennes = await appeler(EMAIL_FLOTTE, '/api/v1/sales?search=KVJ20100');
+    expect(siennes.corps.meta.total).toBe(0);
+  });
+
+  it('gives Séverin his own tariffs, customers and collaborators, agreeing with his dashboard', async () => {
+    const [tarifs, clients, collaborateurs, stats, ventes] = await Promise.all([
+      appeler(EMAIL_FLOTTE, '/api/v1/ticket-types'),
+      appeler(EMAIL_FLOTTE, '/api/v1/hotspot-users/stats'),
+      appeler(EMAIL_FLOTTE, '/api/v1/collaborators'),
+      appeler(EMAIL_FLOTTE, '/api/v1/dashboard/stats'),
+      appeler(EMAIL_FLOTTE, '/api/v1/sales?per_page=1'),
+    ]);
+    expect(tarifs.corps.data.map((t: Json) => t.name)).toEqual([
+      'Ticket 1 heure',
+      'Ticket journée',
+      'Ticket semaine',
+    ]);
+    expect(clients.corps.data.total).toBeGreaterThan(0);
+    expect(collaborateurs.corps.data.map((c: Json) => c.name)).not.toContain('Yao Dossou');
+    expect(collaborateurs.corps.data.length).toBeGreaterThan(0);
+    expect(ventes.corps.meta.total).toBe(stats.corps.data.sales.total);
+    const vendus = tarifs.corps.data.reduce((n: number, t: Json) => n + t.stock.sold, 0);
+    expect(vendus).toBe(stats.corps.data.tickets.sold);
+  });
+});
+
+describe.each([KOFFI, EMAIL_FLOTTE])('one world in the company of %s', (email) => {
+  it('makes every sale a sold voucher of the stock, and every list count what the dashboard says', async () => {
+    const [ventes, vendus, stats, routeurs] = await Promise.all([
+      tout(email, '/api/v1/sales'),
+      tout(email, '/api/v1/tickets?status=sold'),
+      appeler(email, '/api/v1/dashboard/stats'),
+      appeler(email, '/api/v1/dashboard/by-router'),
+    ]);
+    const parNumero = new Map(vendus.map((t) => [t.serial_number, t]));
+    for (const v of ventes) {
+      const t = parNumero.get(v.ticket.serial_number);
+      expect([t?.router.id, t?.ticket_type.id, t?.ticket_type.price]).toEqual([
+        v.router.id,
+        v.ticket_type.id,
+        v.amount,
+      ]);
+    }
+    expect(new Set(ventes.map((v) => v.ticket.serial_number)).size).toBe(vendus.length);
+    const chiffres = stats.corps.data;
+    expect([chiffres.sales.total, chiffres.tickets.sold]).toEqual([ventes.length, vendus.length]);
+    const dispo = await appeler(email, '/api/v1/tickets?status=available&per_page=1');
+    expect(dispo.corps.meta.total).toBe(chiffres.tickets.available);
+    // A router's card, its sold vouchers and the sales searched by its name agree.
+    for (const r of routeurs.corps.data.slice(0, 3)) {
+      const [siens, cherches] = await Promise.all([
+        appeler(email, `/api/v1/tickets?status=sold&router_id=${r.id}&per_page=1`),
+        appeler(email, `/api/v1/sales?search=${encodeURIComponent(r.name)}&per_page=1`),
+      ]);
+      expect([siens.corps.meta.total, cherches.corps.meta.total]).toEqual([
+        r.sales_count,
+        r.sales_count,
+      ]);
+    }
+  });
+
+  it('shows as voucher holders only customers of its files, and names one person by one phone', async () => {
+    const clients = await tout(email, '/api/v1/hotspot-users');
+    const parId = new Map(clients.map((c) => [c.id, c]));
+    const parTelephone = new Map(clients.map((c) => [c.phone_number, c.id]));
+    expect(parTelephone.size).toBe(clients.length);
+    // Every sale's phone is the phone of its customer's file.
+    const ventes = await tout(email, '/api/v1/sales');
+    for (const v of ventes) expect(parTelephone.has(v.customer_phone)).toBe(true);
+    const routeurs = (await appeler(email, '/api/v1/dashboard/by-router')).corps.data.slice(0, 3);
+    let vus = 0;
+    for (const r of routeurs) {
+      const [historique, actives] = await Promise.all([
+        appeler(email, `/api/v1/routers/${r.id}/sessions`),
+        appeler(email, `/api/v1/routers/${r.id}/hotspot/active-sessions`),
+      ]);
+      const porteurs = [
+        ...historique.corps.data.map((s: Json) => s.holder),
+        ...(actives.corps.data ?? []).map((s: Json) => s.holder),
+      ].filter(Boolean);
+      for (const p of porteurs) {
+        expect([parId.get(p.id)?.full_name, parId.get(p.id)?.status]).toEqual([
+          p.full_name,
+          p.status,
+        ]);
+        vus += 1;
+      }
+    }
+    expect(vus).toBeGreaterThan(0);
+  });
+
+  it("counts a live session's time from one start, within its voucher's limit, alike everywhere", async () => {
+    const reseau = new NetworkRepository(client(email));
+    const routeur = (await appeler(email, '/api/v1/dashboard/by-router')).corps.data[0];
+    const [actives, historique] = await Promise.all([
+      reseau.sessionsActives(routeur.id),
+      reseau.sessions(routeur.id),
+    ]);
+    expect(actives.length).toBeGreaterThan(0);
+    const secondes = (d: string | null) => {
+      const m = /^(?:(\d+)w)?(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s)?$/.exec(d ?? '')!;
+      const [w, j, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
+      return (((w! * 7 + j!) * 24 + h!) * 60 + mi!) * 60 + s!;
+    };
+    for (const s of actives) {
+      const entree = historique.find((h) => h.online && h.username === s.user)!;
+      expect(Math.abs(secondes(entree.uptime) - secondes(s.uptime))).toBeLessThanOrEqual(2);
+      const detail = await reseau.session(routeur.id, entree.id);
+      const ticket = lecteur(detail.ticket!);
+      // Uptime and time left make up the voucher's time limit; its tariff names it.
+      expect(secondes(s.uptime) + secondes(s.sessionTimeLeft)).toBeGreaterThanOrEqual(
+        secondes(ticket.text('time_limit')) - 2,
+      );
+      expect(secondes(s.uptime) + secondes(s.sessionTimeLeft)).toBeLessThanOrEqual(
+        secondes(ticket.text('time_limit')),
+      );
+      expect(ticket.object('type').text('name')).toBeTruthy();
+    }
+  });
+});
+
+describe('a reseller and a pending holder', () => {
+  it("sees in the stock only his routers' vouchers, and the tariffs' stock there", async () => {
+    const siens = await tout(YAO, '/api/v1/tickets');
+    expect(new Set(siens.map((t) => t.router.name))).toEqual(new Set(ROUTEURS_DE_YAO));
+    const calavi = (await appeler(KOFFI, '/api/v1/tickets?router_id=3&per_page=1')).corps.data[0];
+    expect((await appeler(YAO, `/api/v1/tickets/${calavi.id}`)).statut).toBe(404);
+    const tarifs = (await appeler(YAO, '/api/v1/ticket-types')).corps.data as Json[];
+    expect(tarifs.map((t) => t.name)).not.toContain('Pass mois');
+    expect(tarifs.reduce((n, t) => n + t.stock.total, 0)).toBe(siens.length);
+  });
+
+  it('may validate a pending holder seen live, who then shows in order', async () => {
+    const actives = (await appeler(KOFFI, '/api/v1/routers/2/hotspot/active-sessions')).corps.data;
+    const attente = actives.find((s: Json) => s.holder?.status === 'pending');
+    expect(attente).toBeDefined();
+    await new HotspotUsersRepository(client()).approuver(attente.holder.id);
+    const apres = (await appeler(KOFFI, '/api/v1/routers/2/hotspot/active-sessions')).corps.data;
+    expect(apres.find((s: Json) => s.id === attente.id).holder).toMatchObject({
+      status: 'approved',
+      is_verified: true,
+    });
+  });
+});
+
+describe('the outside tools', () => {
+  it("open the stand-in's own pages: MIKHMON signed in on the router's session, and Webfig", async () => {
+    const reseau = new NetworkRepository(client());
+    const [acces, session] = await Promise.all([reseau.acces(1), reseau.sessionMikhmon(1)]);
+    expect(new URL(session.url).origin).toBe(serveur.adresse);
+    const liste = await fetch(session.url, {
+      headers: { cookie: `${session.cookieName}=${session.cookieValue}` },
+    });
+    expect(await liste.text()).toContain('<span class="connect" id="ZV-AKP-7F3A">');
+    const webfig = await fetch(acces.webfigUrl!);
+    expect([webfig.status, await webfig.text()]).toEqual([
+      200,
+      expect.stringContaining('RouterOS ZV-AKP-7F3A'),
+    ]);
   });
 });

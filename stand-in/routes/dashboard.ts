@@ -2,27 +2,26 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
 import { aleatoire, figuresRouteur, jourLocal, minuitLocal } from '../fixture/dashboard';
-import { estFlotte, routeursDe, tableauFlotte } from '../fixture/flotte';
-import { zoneReseau } from '../fixture/reseau';
+import { reseauDe, zoneReseau } from '../fixture/reseau';
 import { importsEnAttente, stock as stockDe, zoneTickets } from '../fixture/tickets';
-import { zoneVentes, type Vente } from '../fixture/ventes';
+import { ventes as toutesLesVentes, type Vente } from '../fixture/ventes';
 
 type Requete = { channel?: string; days?: string };
 
 // The live readings go to the routers: they take a moment, and the offline router never answers.
 const LECTURE_ROUTEURS_MS = 600;
 
-function filtrer(ventes: Vente[], canal: string | undefined): Vente[] {
+function filtrer(ventes: readonly Vente[], canal: string | undefined): readonly Vente[] {
   return canal === 'physical' || canal === 'online'
     ? ventes.filter((v) => v.channel === canal)
     : ventes;
 }
 
-function somme(ventes: Vente[]): number {
+function somme(ventes: readonly Vente[]): number {
   return ventes.reduce((total, v) => total + v.amount, 0);
 }
 
-function depuis(ventes: Vente[], debut: Date, fin?: Date): Vente[] {
+function depuis(ventes: readonly Vente[], debut: Date, fin?: Date): readonly Vente[] {
   const a = debut.toISOString();
   const b = fin?.toISOString();
   return ventes.filter((v) => v.sold_at >= a && (b === undefined || v.sold_at < b));
@@ -41,8 +40,7 @@ function partDuMois(mois: number, rang: number, combien: number): number {
 
 export function routesDashboard(app: FastifyInstance, etat: Etat): void {
   app.get<{ Querystring: Requete }>('/api/v1/dashboard/stats', async (req) => {
-    if (estFlotte(req.utilisateur)) return { data: tableauFlotte(etat, 30).stats };
-    const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
+    const ventes = filtrer(toutesLesVentes(etat), req.query.channel);
     const maintenant = new Date();
     const aujourdhui = depuis(ventes, minuitLocal(maintenant));
     const hier = somme(depuis(ventes, minuitLocal(maintenant, -1), minuitLocal(maintenant)));
@@ -81,90 +79,102 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
         errors: { days: ['Le nombre de jours doit être compris entre 1 et 365.'] },
       });
     }
-    if (estFlotte(req.utilisateur)) return { data: tableauFlotte(etat, jours).trend };
-    const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
+    const ventes = filtrer(toutesLesVentes(etat), req.query.channel);
     const maintenant = new Date();
-    const data = [];
-    for (let n = jours - 1; n >= 0; n -= 1) {
-      const jour = depuis(ventes, minuitLocal(maintenant, -n), minuitLocal(maintenant, -n + 1));
-      data.push({
-        date: jourLocal(minuitLocal(maintenant, -n)),
-        revenue: somme(jour),
-        tickets: jour.length,
-      });
+    // The start of each day of the period, and the end of the last: each sale falls in one.
+    const bornes = Array.from({ length: jours + 1 }, (_, k) =>
+      minuitLocal(maintenant, k - jours + 1).toISOString(),
+    );
+    const parJour = Array.from({ length: jours }, () => ({ revenue: 0, tickets: 0 }));
+    for (const v of ventes) {
+      if (v.sold_at < bornes[0]! || v.sold_at >= bornes[jours]!) continue;
+      let bas = 0;
+      let haut = jours - 1;
+      while (bas < haut) {
+        const milieu = Math.ceil((bas + haut) / 2);
+        if (v.sold_at >= bornes[milieu]!) bas = milieu;
+        else haut = milieu - 1;
+      }
+      parJour[bas]!.revenue += v.amount;
+      parJour[bas]!.tickets += 1;
     }
+    // One point per day that sold, as the service groups the sales by day: a past day without
+    // any sale has none. Today always has its point, before its first sale too.
+    const data = parJour
+      .map((jour, k) => ({ date: jourLocal(minuitLocal(maintenant, k - jours + 1)), ...jour }))
+      .filter((jour, k) => jour.tickets > 0 || k === jours - 1);
     return { data };
   });
 
   app.get<{ Querystring: Requete }>('/api/v1/dashboard/by-router', async (req) => {
-    if (estFlotte(req.utilisateur)) {
-      const { routeurs, lectures } = etat.base.flotte;
-      return {
-        data: routeurs.map((r) => {
-          const l = lectures.get(r.id)!;
-          return {
-            id: r.id,
-            name: r.name,
-            type: r.vendor,
-            uid_routeur: `AT-${r.id}`,
-            board_name: r.model,
-            vpn_status: r.online ? 'connected' : 'disconnected',
-            revenue: l.revenu,
-            sales_count: l.ventes,
-            today_sales: 0,
-            stock_total: l.stockTotal,
-            stock_available: l.stockDisponible,
-            // A router that sold has a last sale: minutes to hours ago, the same at every reset.
-            last_sale_at:
-              l.ventes > 0
-                ? new Date(Date.now() - (5 + ((r.id * 37) % 600)) * 60_000).toISOString()
-                : null,
-          };
-        }),
-      };
-    }
-    const ventes = filtrer(zoneVentes(etat).ventes, req.query.channel);
+    const ventes = filtrer(toutesLesVentes(etat), req.query.channel);
     const minuit = minuitLocal(new Date()).toISOString();
+    // Each router's figures in one pass over the sales and one over the stock.
+    const figures = new Map(
+      etat.base.routeurs.map((r) => [
+        r.id,
+        {
+          revenue: 0,
+          ventes: 0,
+          aujourdhui: 0,
+          derniere: null as string | null,
+          total: 0,
+          dispo: 0,
+        },
+      ]),
+    );
+    for (const v of ventes) {
+      const f = figures.get(v.routeurId);
+      if (!f) continue;
+      f.revenue += v.amount;
+      f.ventes += 1;
+      if (v.sold_at >= minuit) f.aujourdhui += 1;
+      // The sales come newest first.
+      f.derniere ??= v.sold_at;
+    }
+    for (const t of zoneTickets(etat).tickets) {
+      const f = figures.get(t.router_id);
+      if (!f) continue;
+      f.total += 1;
+      if (t.status === 'available') f.dispo += 1;
+    }
     return {
       data: etat.base.routeurs.map((r) => {
-        const siennes = ventes.filter((v) => v.routeurId === r.id);
-        const figures = figuresRouteur(r.id);
-        const stockRouteur = stockDe(zoneTickets(etat).tickets, (t) => t.router_id === r.id);
+        const f = figures.get(r.id)!;
         return {
           id: r.id,
           name: r.name,
           type: r.vendor,
           // A router added since the seed has the uid its creation gave it.
-          uid_routeur: zoneReseau(etat).routeurs.get(r.id)?.uid ?? figures.uid,
+          uid_routeur: zoneReseau(etat).routeurs.get(r.id)?.uid ?? figuresRouteur(r.id).uid,
           board_name: r.vendor === 'mikrotik' ? r.model : null,
           vpn_status: r.online ? 'connected' : 'disconnected',
-          revenue: somme(siennes),
-          sales_count: siennes.length,
-          today_sales: siennes.filter((v) => v.sold_at >= minuit).length,
-          stock_total: stockRouteur.total,
-          stock_available: stockRouteur.available,
-          last_sale_at: siennes[0]?.sold_at ?? null,
+          revenue: f.revenue,
+          sales_count: f.ventes,
+          today_sales: f.aujourdhui,
+          stock_total: f.total,
+          stock_available: f.dispo,
+          last_sale_at: f.derniere,
         };
       }),
     };
   });
 
-  app.get('/api/v1/dashboard/stock-reel', async (req) => {
+  app.get('/api/v1/dashboard/stock-reel', async () => {
     await attendre(LECTURE_ROUTEURS_MS);
-    const routeurs = routeursDe(etat, req.utilisateur).map((r) => {
-      const lecture = etat.base.flotte.lectures.get(r.id);
-      const f = lecture ? { horsZuvel: lecture.horsZuvel } : figuresRouteur(r.id);
-      return r.online
+    const tickets = zoneTickets(etat).tickets;
+    const routeurs = etat.base.routeurs.map((r) =>
+      r.online
         ? {
             router_id: r.id,
             router_name: r.name,
             available: true,
-            zuvel_available: stockDe(zoneTickets(etat).tickets, (t) => t.router_id === r.id)
-              .available,
-            off_zuvel_available: f.horsZuvel,
+            zuvel_available: stockDe(tickets, (t) => t.router_id === r.id).available,
+            // What the router holds beyond the app: the batches put on it from outside.
+            off_zuvel_available: reseauDe(etat, r).lotsHors.reduce((n, l) => n + l.available, 0),
           }
-        : { router_id: r.id, router_name: r.name, available: false, error: 'Routeur injoignable.' };
-    });
+        : { router_id: r.id, router_name: r.name, available: false, error: 'Routeur injoignable.' },
+    );
     const joignables = routeurs.filter((r) => r.available);
     return {
       data: {
@@ -176,8 +186,8 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
     };
   });
 
-  app.get('/api/v1/dashboard/mikhmon-revenue', async (req) => {
-    const leurs = routeursDe(etat, req.utilisateur);
+  app.get('/api/v1/dashboard/mikhmon-revenue', async () => {
+    const leurs = etat.base.routeurs;
     const enLigne = leurs.filter((r) => r.online);
     await attendre(LECTURE_ROUTEURS_MS);
     if (leurs.length === 0) return { data: REVENU_SANS_ROUTEUR };

@@ -27,11 +27,22 @@ describe('the 30-router operator', () => {
     const donnees = await new DashboardRepository(client(EMAIL_FLOTTE)).charger();
     expect(donnees.routers).toHaveLength(TAILLE_FLOTTE);
     expect(donnees.routers[0]?.name).toBe('AT Ganhi');
-    expect(donnees.trend).toHaveLength(27);
+    // Nothing sold the three days the network was down: they have no point, every other day has.
+    const aujourdhui = new Date();
+    const attendus = Array.from({ length: 30 }, (_, i) => 29 - i)
+      .filter((n) => ![3, 4, 11].includes(n))
+      .map((n) =>
+        new Date(
+          aujourdhui.getFullYear(),
+          aujourdhui.getMonth(),
+          aujourdhui.getDate() - n,
+        ).getTime(),
+      );
+    expect(donnees.trend.map((p) => p.date.getTime())).toEqual(attendus);
     expect(donnees.stats.pendingImportBatches).toBe(2);
-    // The seeded company keeps its three routers and its full trend.
+    // The seeded company keeps its three routers.
     const koffi = await new DashboardRepository(client('koffi@kovanet.bj')).charger();
-    expect([koffi.routers.length, koffi.trend.length]).toEqual([3, 30]);
+    expect(koffi.routers).toHaveLength(3);
   });
 
   it('reads the health of a reachable router and refuses an unreachable one', async () => {

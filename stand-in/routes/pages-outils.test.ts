@@ -4,8 +4,8 @@ import { PAGES_OUTILS } from './pages-outils';
 
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} }));
 
-const serveur = serveurDEssai(new Etat());
-const SIGNE = { cookie: `${PAGES_OUTILS.cookieMikhmon.nom}=c0ffee` };
+const etat = new Etat();
+const serveur = serveurDEssai(etat);
 
 async function lire(chemin: string, entetes: Record<string, string> = {}) {
   const reponse = await fetch(serveur.adresse + chemin, { headers: entetes });
@@ -16,19 +16,38 @@ async function lire(chemin: string, entetes: Record<string, string> = {}) {
   };
 }
 
+/** The cookie the service hands over to open MIKHMON signed in on a router. */
+async function cookieDuService(routeur: number): Promise<Record<string, string>> {
+  const reponse = await fetch(`${serveur.adresse}/api/v1/routers/${routeur}/mikhmon-session`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${etat.tokenPour('koffi@kovanet.bj')}` },
+  });
+  const { data } = (await reponse.json()) as {
+    data: { cookie_name: string; cookie_value: string };
+  };
+  return { cookie: `${data.cookie_name}=${data.cookie_value}` };
+}
+
 describe('the pages standing for the outside tools', () => {
   it('the session list needs the signed-in cookie, and carries the marks the jump reads', async () => {
     expect((await lire(PAGES_OUTILS.sessionsMikhmon)).html).toContain('<h1>Connexion</h1>');
-    const { statut, type, html } = await lire(PAGES_OUTILS.sessionsMikhmon, SIGNE);
+    // A cookie the service never gave signs nobody in.
+    const inconnu = { cookie: `${PAGES_OUTILS.cookieMikhmon.nom}=c0ffee` };
+    expect((await lire(PAGES_OUTILS.sessionsMikhmon, inconnu)).html).toContain('Connexion');
+    const signe = await cookieDuService(1);
+    const { statut, type, html } = await lire(PAGES_OUTILS.sessionsMikhmon, signe);
     expect(statut).toBe(200);
     expect(type).toMatch(/^text\/html/);
+    // The router's own session, first: the jump opens the one it finds first.
     const noms = [...html.matchAll(/<span class="connect" id="([^"]+)">/g)].map((m) => m[1]);
-    expect(noms.length).toBeGreaterThan(0);
+    expect(noms).toEqual(['ZV-AKP-7F3A']);
     expect(html).toContain(`admin.php?id=settings&session=${encodeURIComponent(noms[0]!)}`);
 
-    const session = await lire(PAGES_OUTILS.sessionMikhmon(noms[0]!), SIGNE);
-    expect(session.html).toContain(`<h1>Session ${noms[0]}</h1>`);
-    expect((await lire(PAGES_OUTILS.sessionMikhmon('inconnue'), SIGNE)).statut).toBe(404);
+    // Where the jump lands, "./?session=…" beside the list.
+    const session = await lire('/outils/mikhmon/?session=ZV-AKP-7F3A', signe);
+    expect(session.html).toContain('<h1>Session ZV-AKP-7F3A</h1>');
+    expect(session.html).toMatch(/Akpakpa Centre · \d+ utilisateur\(s\) actif\(s\)/);
+    expect((await lire(PAGES_OUTILS.sessionMikhmon('inconnue'), signe)).statut).toBe(404);
   });
 
   it('the voucher sheet and the router administration print through the page', async () => {

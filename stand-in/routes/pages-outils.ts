@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Etat } from '../etat';
-import { figuresRouteur } from '../fixture/dashboard';
+import { reseauDe, zoneReseau } from '../fixture/reseau';
 
 /**
  * Pages that stand for what the embedded web page shows outside the service: the outside
@@ -12,9 +12,8 @@ import { figuresRouteur } from '../fixture/dashboard';
 export const PAGES_OUTILS = {
   /** The tool's list of sessions, where a signed-in user lands. */
   sessionsMikhmon: '/outils/mikhmon/admin.php?id=sessions',
-  /** The tool's page of one session. */
-  sessionMikhmon: (session: string) =>
-    `/outils/mikhmon/admin.php?session=${encodeURIComponent(session)}`,
+  /** The tool's page of one session, where its list jumps to (`./?session=`). */
+  sessionMikhmon: (session: string) => `/outils/mikhmon/?session=${encodeURIComponent(session)}`,
   /** The router's web administration. */
   webfig: (uid: string) => `/outils/webfig/?routeur=${encodeURIComponent(uid)}`,
   /** The cookie that signs in to the tool, and its path. */
@@ -33,6 +32,7 @@ function page(titre: string, corps: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${echapper(titre)}</title>
 <style>
+  html { background: #fff; }
   body { font-family: sans-serif; margin: 16px; color: #1d2330; }
   .carte { border: 1px solid #ccd; border-radius: 8px; padding: 10px; margin: 8px 0; }
   .bon { display: inline-block; border: 1px dashed #667; padding: 8px; margin: 4px; }
@@ -63,52 +63,71 @@ function cookies(entete: string | undefined): Map<string, string> {
   return valeurs;
 }
 
+type SessionOutil = { nom: string; routeur: string; connectes: number };
+
 export function routesPagesOutils(app: FastifyInstance, etat: Etat): void {
-  const sessions = () =>
-    etat.base.routeurs.map((r) => ({ nom: figuresRouteur(r.id).uid, routeur: r.name }));
+  /**
+   * The router a signed-in cookie was given for, whatever its company: its MIKHMON session
+   * (named by the router's uid) and how many clients it has now.
+   */
+  const sessionDuCookie = (entete: string | undefined): SessionOutil | null => {
+    const valeur = cookies(entete).get(PAGES_OUTILS.cookieMikhmon.nom);
+    if (!valeur) return null;
+    return etat.partout(() => {
+      const id = zoneReseau(etat).sessionsOutil.get(valeur);
+      const routeur = etat.base.routeurs.find((r) => r.id === id);
+      if (!routeur) return null;
+      const r = reseauDe(etat, routeur);
+      return { nom: r.uid, routeur: routeur.name, connectes: r.sessionsActives.length };
+    });
+  };
+
+  const connexion = () =>
+    page(
+      'MIKHMON · Connexion',
+      `<h1>Connexion</h1>
+<form><label>Utilisateur <input name="user"></label>
+<label>Mot de passe <input name="pass" type="password"></label>
+<button type="button">Se connecter</button></form>`,
+    );
+
+  const pageSession = (reply: FastifyReply, s: SessionOutil, demandee: string) => {
+    if (demandee !== s.nom)
+      return envoyer(reply, page('MIKHMON', '<h1>Session inconnue</h1>'), 404);
+    return envoyer(
+      reply,
+      page(
+        `MIKHMON · ${s.routeur}`,
+        `<h1>Session ${echapper(s.nom)}</h1>
+<p>${echapper(s.routeur)} · ${s.connectes} utilisateur(s) actif(s)</p>
+<a href="./voucher/print.php?session=${encodeURIComponent(s.nom)}">Imprimer les bons</a>`,
+      ),
+    );
+  };
 
   app.get<{ Querystring: { id?: string; session?: string } }>(
     '/outils/mikhmon/admin.php',
     async (req, reply) => {
-      if (!cookies(req.headers.cookie).get(PAGES_OUTILS.cookieMikhmon.nom)) {
-        return envoyer(
-          reply,
-          page(
-            'MIKHMON · Connexion',
-            `<h1>Connexion</h1>
-<form><label>Utilisateur <input name="user"></label>
-<label>Mot de passe <input name="pass" type="password"></label>
-<button type="button">Se connecter</button></form>`,
-          ),
-        );
-      }
+      const s = sessionDuCookie(req.headers.cookie);
+      if (!s) return envoyer(reply, connexion());
       const { id, session } = req.query;
       if (id === 'sessions') {
-        const lignes = sessions()
-          .map(
-            (s) => `<div class="carte"><strong>${echapper(s.routeur)}</strong>
+        const ligne = `<div class="carte"><strong>${echapper(s.routeur)}</strong>
 <span class="connect" id="${echapper(s.nom)}">Ouvrir</span>
-<a href="./admin.php?id=settings&session=${encodeURIComponent(s.nom)}">Modifier</a></div>`,
-          )
-          .join('\n');
-        return envoyer(reply, page('MIKHMON · Sessions', `<h1>Sessions</h1>\n${lignes}`));
+<a href="./admin.php?id=settings&session=${encodeURIComponent(s.nom)}">Modifier</a></div>`;
+        return envoyer(reply, page('MIKHMON · Sessions', `<h1>Sessions</h1>\n${ligne}`));
       }
-      if (session) {
-        const connue = sessions().find((s) => s.nom === session);
-        if (!connue) return envoyer(reply, page('MIKHMON', '<h1>Session inconnue</h1>'), 404);
-        return envoyer(
-          reply,
-          page(
-            `MIKHMON · ${connue.routeur}`,
-            `<h1>Session ${echapper(connue.nom)}</h1>
-<p>${echapper(connue.routeur)} · 12 utilisateurs actifs</p>
-<a href="./voucher/print.php?session=${encodeURIComponent(connue.nom)}">Imprimer les bons</a>`,
-          ),
-        );
-      }
+      if (session) return pageSession(reply, s, session);
       return envoyer(reply, page('MIKHMON', '<h1>MIKHMON</h1>'));
     },
   );
+
+  // Where the session list's "Ouvrir" leads.
+  app.get<{ Querystring: { session?: string } }>('/outils/mikhmon/', async (req, reply) => {
+    const s = sessionDuCookie(req.headers.cookie);
+    if (!s) return envoyer(reply, connexion());
+    return pageSession(reply, s, req.query.session ?? '');
+  });
 
   app.get<{ Querystring: { session?: string } }>(
     '/outils/mikhmon/voucher/print.php',

@@ -4,17 +4,24 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Etat } from '../etat';
 import type { Routeur } from '../fixture/base';
+import { porteurJson } from '../fixture/clients';
 import {
+  dureeMs,
+  dureeRouterOs,
+  porteurDuTicket,
   profilRouterOs,
   reseauDe,
   scriptMikhmon,
   vierge,
   zoneReseau,
+  type EntreeHistorique,
   type LigneProfil,
   type RouteurReseau,
+  type SessionActive,
 } from '../fixture/reseau';
 import { zoneTarifs, type TarifZone } from '../fixture/tarifs';
-import { stock, zoneTickets } from '../fixture/tickets';
+import { stock, venteTicketJson, zoneTickets, type TicketZone } from '../fixture/tickets';
+import { PAGES_OUTILS } from './pages-outils';
 
 type Corps = Record<string, unknown>;
 type ParamsRouteur = { id: string };
@@ -41,12 +48,110 @@ export function invalide(reply: FastifyReply, errors: Record<string, string[]>) 
   return reply.code(422).send({ message: Object.values(errors)[0]?.[0] ?? INVALIDE, errors });
 }
 
+/** A router of the signed-in user's company; another company's is not found. */
 export function routeurDe(etat: Etat, id: unknown): Routeur | undefined {
   const n = Number(id);
   if (!Number.isInteger(n)) return undefined;
-  return (
-    etat.base.routeurs.find((r) => r.id === n) ?? etat.base.flotte.routeurs.find((r) => r.id === n)
+  return etat.base.routeurs.find((r) => r.id === n);
+}
+
+function origine(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** The stock's vouchers of one router, by login. */
+function vouchersDuRouteur(etat: Etat, routeurId: number): Map<string, TicketZone> {
+  return new Map(
+    zoneTickets(etat)
+      .tickets.filter((t) => t.router_id === routeurId)
+      .map((t) => [t.serial_number, t]),
   );
+}
+
+/** A live session as the router reports it now: its uptime and time left counted from its start. */
+function sessionActiveJson(etat: Etat, s: SessionActive, voucher: TicketZone | undefined) {
+  const maintenant = Date.now();
+  const limite = voucher ? dureeMs(voucher.time_limit) : s.limiteHorsStock;
+  const porteur = porteurDuTicket(etat, voucher);
+  return {
+    id: s.id,
+    user: s.user,
+    address: s.address,
+    mac_address: s.mac_address,
+    server: s.server,
+    uptime: dureeRouterOs(maintenant - s.debut),
+    session_time_left:
+      limite === null ? null : dureeRouterOs(Math.max(0, limite - (maintenant - s.debut))),
+    idle_time: s.idle_time,
+    bytes_in: s.bytes_in,
+    bytes_out: s.bytes_out,
+    holder: porteur ? { ...porteurJson(porteur), phone_number: porteur.phone_number } : null,
+    'login-by': 'http-chap',
+  };
+}
+
+/** An entry of the session history, its length counted to its end or to now. */
+function sessionJson(etat: Etat, h: EntreeHistorique, voucher: TicketZone | undefined) {
+  const maintenant = Date.now();
+  const fin = h.fin ?? maintenant;
+  const porteur = porteurDuTicket(etat, voucher);
+  return {
+    id: h.id,
+    username: h.username,
+    holder: porteur ? porteurJson(porteur) : null,
+    ip_address: h.ip_address,
+    mac_address: h.mac_address,
+    hostname: h.hostname,
+    uptime: dureeRouterOs(fin - h.debut),
+    last_seen_at: new Date(fin).toISOString(),
+    first_seen_at: new Date(h.debut).toISOString(),
+    online: h.fin === null,
+    connections: h.connections,
+    seen_at: new Date(fin).toISOString(),
+  };
+}
+
+/** One history entry in full: its voucher with its tariff, the sale and the holder's file. */
+function sessionDetailJson(etat: Etat, h: EntreeHistorique, voucher: TicketZone | undefined) {
+  const tarif = zoneTarifs(etat).tarifs.find((t) => t.id === voucher?.ticket_type_id);
+  const vente = voucher?.sale ? venteTicketJson(etat, voucher.sale) : null;
+  const porteur = porteurDuTicket(etat, voucher);
+  return {
+    session: sessionJson(etat, h, voucher),
+    ticket: voucher
+      ? {
+          id: voucher.id,
+          serial_number: voucher.serial_number,
+          status: voucher.status,
+          profile: voucher.profile,
+          time_limit: voucher.time_limit,
+          data_limit: voucher.data_limit,
+          type: tarif
+            ? { name: tarif.name, price: tarif.price, validity_days: tarif.validity_days }
+            : null,
+        }
+      : null,
+    sale: vente
+      ? {
+          id: vente.id,
+          transaction_ref: vente.transaction_ref,
+          amount: vente.amount,
+          channel: vente.channel,
+          sold_at: vente.sold_at,
+          customer_phone: vente.customer_phone,
+          sold_by: vente.sold_by?.name ?? null,
+        }
+      : null,
+    kyc: porteur
+      ? {
+          full_name: porteur.full_name,
+          phone_number: porteur.phone_number,
+          status: porteur.status,
+          is_minor: porteur.is_minor,
+          id_type: porteur.id_type,
+        }
+      : null,
+  };
 }
 
 export function horsLigne(reply: FastifyReply, routeur: Routeur) {
@@ -184,7 +289,7 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
   app.get<{ Params: ParamsRouteur }>('/api/v1/routers/:id/access', async (req, reply) => {
     const o = ouvrir(req, reply);
     if (!o) return reply;
-    return { data: acces(etat, o.routeur, o.r) };
+    return { data: acces(etat, o.routeur, o.r, origine(req)) };
   });
 
   app.post<{ Params: ParamsRouteur }>('/api/v1/routers/:id/mikhmon-session', async (req, reply) => {
@@ -198,13 +303,16 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
         .code(409)
         .send({ message: "MIKHMON n'est pas encore configuré pour ce routeur." });
     }
+    // The tool the stand-in serves, on its own origin: signed in by this cookie, for this router.
+    const valeur = randomBytes(16).toString('hex');
+    zoneReseau(etat).sessionsOutil.set(valeur, o.routeur.id);
     return {
       data: {
-        url: `https://mikhmon.kovanet.bj/admin.php?id=sessions&session=${o.r.uid}`,
-        cookie_name: 'mikhmon_session',
-        cookie_value: randomBytes(16).toString('hex'),
-        domain: 'mikhmon.kovanet.bj',
-        path: '/',
+        url: `${origine(req)}${PAGES_OUTILS.sessionsMikhmon}`,
+        cookie_name: PAGES_OUTILS.cookieMikhmon.nom,
+        cookie_value: valeur,
+        domain: req.hostname.replace(/:\d+$/, ''),
+        path: PAGES_OUTILS.cookieMikhmon.chemin,
         expires_in: 1800,
       },
     };
@@ -324,7 +432,12 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
     async (req, reply) => {
       const o = await joindre(req, reply);
       if (!o) return reply;
-      return { data: o.r.sessionsActives };
+      const vouchers = vouchersDuRouteur(etat, o.routeur.id);
+      return {
+        data: o.r.sessionsActives.map((s) =>
+          sessionActiveJson(etat, s, s.user === null ? undefined : vouchers.get(s.user)),
+        ),
+      };
     },
   );
 
@@ -336,8 +449,10 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
       const i = o.r.sessionsActives.findIndex((s) => s.id === req.params.session);
       if (i < 0) return reply.code(404).send({ message: "Cette session n'est plus active." });
       const [coupee] = o.r.sessionsActives.splice(i, 1);
-      const h = o.r.historique.find((e) => e.session.username === coupee?.user);
-      if (h) h.session.online = false;
+      const h = o.r.historique.find(
+        (e) => e.fin === null && e.username === coupee?.user && e.debut === coupee?.debut,
+      );
+      if (h) h.fin = Date.now();
       return { message: 'Client déconnecté.' };
     },
   );
@@ -345,7 +460,16 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
   app.get<{ Params: ParamsRouteur }>('/api/v1/routers/:id/sessions', async (req, reply) => {
     const o = ouvrir(req, reply);
     if (!o) return reply;
-    return { data: o.r.historique.map((h) => h.session) };
+    const tickets = zoneTickets(etat).tickets;
+    return {
+      data: o.r.historique.map((h) =>
+        sessionJson(
+          etat,
+          h,
+          tickets.find((t) => t.id === h.ticketId),
+        ),
+      ),
+    };
   });
 
   app.get<{ Params: ParamsRouteur & { session: string } }>(
@@ -353,10 +477,16 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
     async (req, reply) => {
       const o = ouvrir(req, reply);
       if (!o) return reply;
-      const h = o.r.historique.find((e) => String(e.session.id) === req.params.session);
+      const h = o.r.historique.find((e) => String(e.id) === req.params.session);
       if (!h) return reply.code(404).send({ message: 'Session introuvable.' });
-      const appareil = o.r.appareils.find((a) => a.mac_address === h.session.mac_address);
-      return { data: { ...h, device: appareil ? appareilJson(appareil) : null } };
+      const appareil = o.r.appareils.find((a) => a.mac_address === h.mac_address);
+      const voucher = zoneTickets(etat).tickets.find((t) => t.id === h.ticketId);
+      return {
+        data: {
+          ...sessionDetailJson(etat, h, voucher),
+          device: appareil ? appareilJson(appareil) : null,
+        },
+      };
     },
   );
 
@@ -590,7 +720,11 @@ function routeurCree(routeur: Routeur, r: RouteurReseau) {
   };
 }
 
-function acces(etat: Etat, routeur: Routeur, r: RouteurReseau) {
+/**
+ * The router's ways in. MIKHMON and Webfig are the pages the stand-in serves on its own
+ * origin in their stead, so that the demo's web page opens them.
+ */
+function acces(etat: Etat, routeur: Routeur, r: RouteurReseau, origineService: string) {
   const groupe = zoneReseau(etat).groupes.find((g) => g.id === r.groupeId);
   const mikrotik = r.type === 'Mikrotik';
   const joignable = routeur.online && r.vpn.ip !== null;
@@ -614,12 +748,12 @@ function acces(etat: Etat, routeur: Routeur, r: RouteurReseau) {
       auto_login: mikrotik && r.mikhmon !== false,
       url:
         mikrotik && r.mikhmon !== false
-          ? `https://mikhmon.kovanet.bj/admin.php?session=${r.uid}`
+          ? `${origineService}${PAGES_OUTILS.sessionMikhmon(r.uid)}`
           : null,
     },
     webfig: {
       ready: joignable && mikrotik,
-      url: mikrotik ? (r.webfigUrl ?? `https://${r.domaine}/webfig/`) : null,
+      url: mikrotik ? `${origineService}${PAGES_OUTILS.webfig(r.uid)}` : null,
     },
     winbox: {
       ready: joignable && mikrotik,

@@ -81,22 +81,24 @@ describe('routers', () => {
   it('gives each router its access tools, MIKHMON only where it was set up', async () => {
     const r = reseau();
     const akpakpa = await r.acces(1);
+    // The tools' pages are the stand-in's own, on its origin.
     expect([akpakpa.mikhmonReady, akpakpa.mikhmonAutoLogin, akpakpa.webfigUrl]).toEqual([
       true,
       true,
-      'https://akpakpa.kovanet.bj/webfig/',
+      `${serveur.adresse}/outils/webfig/?routeur=ZV-AKP-7F3A`,
     ]);
     const session = await r.sessionMikhmon(1);
-    expect([session.cookieName, session.domain, session.path]).toEqual([
+    expect([session.url, session.cookieName, session.domain, session.path]).toEqual([
+      `${serveur.adresse}/outils/mikhmon/admin.php?id=sessions`,
       'mikhmon_session',
-      'mikhmon.kovanet.bj',
-      '/',
+      '127.0.0.1',
+      '/outils/mikhmon/',
     ]);
     const fidjrosse = await r.acces(2);
     expect([fidjrosse.mikhmonReady, fidjrosse.mikhmonUrl, fidjrosse.webfigUrl]).toEqual([
       false,
       null,
-      'https://10.8.0.12/webfig/',
+      `${serveur.adresse}/outils/webfig/?routeur=ZV-FDJ-21C9`,
     ]);
     expect((await refus(r.sessionMikhmon(2))).statusCode).toBe(409);
   });

@@ -9,6 +9,7 @@ import {
   code,
   jourCompact,
   limiteTemps,
+  routeursVisibles,
   stock,
   zoneTickets,
   type TicketZone,
@@ -33,15 +34,21 @@ function attendre(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** A tariff as the service sends it, with its stock counted from the vouchers. */
-export function tarifJson(etat: Etat, t: TarifZone) {
+/**
+ * A tariff as the service sends it, with its stock counted from the vouchers: for a reseller,
+ * those of his routers (`siens`) only.
+ */
+export function tarifJson(etat: Etat, t: TarifZone, siens: ReadonlySet<number> | null = null) {
   const routeur = t.router_id === null ? undefined : routeurDe(etat, t.router_id);
-  const s = stock(zoneTickets(etat).tickets, (x) => x.ticket_type_id === t.id);
+  const s = stock(
+    zoneTickets(etat).tickets,
+    (x) => x.ticket_type_id === t.id && (siens === null || siens.has(x.router_id)),
+  );
   const eligibles =
     t.groupe_id === null
       ? []
       : [...zoneReseau(etat).routeurs.values()]
-          .filter((r) => r.groupeId === t.groupe_id)
+          .filter((r) => r.groupeId === t.groupe_id && (siens === null || siens.has(r.id)))
           .map((r) => ({
             id: r.id,
             name: routeurDe(etat, r.id)?.name ?? '—',
@@ -129,9 +136,25 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
   const trouver = (req: FastifyRequest<{ Params: ParamsTarif }>) =>
     zoneTarifs(etat).tarifs.find((t) => String(t.id) === req.params.id);
 
-  app.get('/api/v1/ticket-types', async () => ({
-    data: zoneTarifs(etat).tarifs.map((t) => tarifJson(etat, t)),
-  }));
+  app.get('/api/v1/ticket-types', async (req) => {
+    // A reseller sees the tariffs sold on his routers, and their stock there.
+    const siens = routeursVisibles(etat, req.utilisateur);
+    const groupes = new Set(
+      [...zoneReseau(etat).routeurs.values()]
+        .filter((r) => siens === null || siens.has(r.id))
+        .map((r) => r.groupeId),
+    );
+    return {
+      data: zoneTarifs(etat)
+        .tarifs.filter(
+          (t) =>
+            siens === null ||
+            (t.router_id !== null && siens.has(t.router_id)) ||
+            (t.groupe_id !== null && groupes.has(t.groupe_id)),
+        )
+        .map((t) => tarifJson(etat, t, siens)),
+    };
+  });
 
   app.post('/api/v1/ticket-types', async (req, reply) => {
     if (refuserRevendeur(req, reply)) return reply;
@@ -432,15 +455,25 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
   );
 
   app.get<{ Params: { jeton: string } }>('/documents/vouchers/:jeton', async (req, reply) => {
-    const feuille = zoneTickets(etat).feuilles.get(req.params.jeton.replace(/\.pdf$/, ''));
-    if (!feuille) return reply.code(404).send('Document introuvable ou expiré.');
-    const lignes = zoneTickets(etat)
-      .tickets.filter((t) => t.batch === feuille.batch && t.router_id === feuille.router_id)
-      .map((t) => `${t.serial_number}   ${t.password}   ${t.time_limit ?? ''}`);
+    // The address names its sheet, whatever the company.
+    const jeton = req.params.jeton.replace(/\.pdf$/, '');
+    const trouve = etat.partout(() => {
+      const zone = zoneTickets(etat);
+      const feuille = zone.feuilles.get(jeton);
+      if (!feuille) return null;
+      return {
+        batch: feuille.batch,
+        lignes: zone.tickets
+          .filter((t) => t.batch === feuille.batch && t.router_id === feuille.router_id)
+          .map((t) => `${t.serial_number}   ${t.password}   ${t.time_limit ?? ''}`),
+      };
+    });
+    if (!trouve) return reply.code(404).send('Document introuvable ou expiré.');
+    const { batch, lignes } = trouve;
     return reply
       .type('application/pdf')
       .header('content-disposition', `inline; filename="vouchers.pdf"`)
-      .send(pdfTexte(`Lot ${feuille.batch}`, lignes));
+      .send(pdfTexte(`Lot ${batch}`, lignes));
   });
 }
 

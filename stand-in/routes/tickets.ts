@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
+import { plusRecentDabord } from '../fixture/dashboard';
 import { zoneReseau } from '../fixture/reseau';
 import { zoneTarifs } from '../fixture/tarifs';
 import {
   importsEnAttente,
   rangerImport,
+  routeursVisibles,
+  venteTicketJson,
   zoneTickets,
   type LotImport,
   type TicketZone,
@@ -75,16 +78,18 @@ export function routesTickets(app: FastifyInstance, etat: Etat): void {
       return invalide(reply, { per_page: ['De 1 à 100 tickets par page.'] });
     }
     const recherche = q.search?.trim().toLowerCase() ?? '';
+    const siens = routeursVisibles(etat, req.utilisateur);
     const choisis = zoneTickets(etat)
       .tickets.filter(
         (t) =>
+          (siens === null || siens.has(t.router_id)) &&
           (q.status === undefined || t.status === q.status) &&
           (q.ticket_type_id === undefined || String(t.ticket_type_id) === q.ticket_type_id) &&
           (q.router_id === undefined || String(t.router_id) === q.router_id) &&
           (q.channel === undefined || t.channel === q.channel) &&
           (recherche === '' || t.serial_number.toLowerCase().includes(recherche)),
       )
-      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+      .sort((a, b) => plusRecentDabord(a.created_at, b.created_at) || b.id - a.id);
     const dernier = Math.max(1, Math.ceil(choisis.length / parPage));
     return {
       data: choisis.slice((page - 1) * parPage, page * parPage).map(ticketJson),
@@ -93,9 +98,18 @@ export function routesTickets(app: FastifyInstance, etat: Etat): void {
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/tickets/:id', async (req, reply) => {
-    const t = zoneTickets(etat).tickets.find((x) => String(x.id) === req.params.id);
+    const siens = routeursVisibles(etat, req.utilisateur);
+    const t = zoneTickets(etat).tickets.find(
+      (x) => String(x.id) === req.params.id && (siens === null || siens.has(x.router_id)),
+    );
     if (!t) return reply.code(404).send({ message: 'Ticket introuvable.' });
-    return { data: { ...ticketJson(t), password: t.password, sale: t.sale } };
+    return {
+      data: {
+        ...ticketJson(t),
+        password: t.password,
+        sale: t.sale ? venteTicketJson(etat, t.sale) : null,
+      },
+    };
   });
 
   app.delete('/api/v1/tickets', async (req, reply) => {

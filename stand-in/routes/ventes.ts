@@ -4,18 +4,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Etat } from '../etat';
 import type { Utilisateur } from '../fixture/base';
-import { chiffresTelephone, zoneClients } from '../fixture/clients';
+import { chiffresTelephone, clientPar, zoneClients } from '../fixture/clients';
 import { jourLocal } from '../fixture/dashboard';
 import { zoneAdministration } from '../fixture/administration';
+import { zoneTarifs } from '../fixture/tarifs';
 import { zoneTickets, type TicketZone } from '../fixture/tickets';
 import {
   referenceVente,
-  ticketDe,
   VALIDITE_JOURS,
+  ventes,
   zoneVentes,
   type Rapport,
   type Vente,
-  type VoucherVente,
 } from '../fixture/ventes';
 
 type Corps = Record<string, unknown>;
@@ -38,9 +38,9 @@ function estRevendeur(u: Utilisateur | null): boolean {
 }
 
 /** A reseller sees his own sales; the operator's people see them all. */
-function ventesVisibles(etat: Etat, u: Utilisateur | null): Vente[] {
-  const ventes = zoneVentes(etat).ventes;
-  return estRevendeur(u) ? ventes.filter((v) => v.vendeurId === u?.id) : ventes;
+function ventesVisibles(etat: Etat, u: Utilisateur | null): readonly Vente[] {
+  const toutes = ventes(etat);
+  return estRevendeur(u) ? toutes.filter((v) => v.vendeurId === u?.id) : toutes;
 }
 
 /** A reseller sees the reports he asked for; the operator's people see theirs. */
@@ -53,43 +53,63 @@ function routeurNom(etat: Etat, id: number): string {
   return etat.base.routeurs.find((r) => r.id === id)?.name ?? '—';
 }
 
+function telephoneDe(etat: Etat, v: Vente): string {
+  return clientPar(etat, v.clientId)?.phone_number ?? '';
+}
+
 function venteJson(etat: Etat, v: Vente) {
   return {
     id: v.id,
-    customer_phone: v.customer_phone,
+    customer_phone: telephoneDe(etat, v),
     amount: v.amount,
     transaction_ref: v.transaction_ref,
     sold_at: v.sold_at,
     channel: v.channel,
     ticket: { serial_number: v.ticket.serial_number },
-    ticket_type: { id: v.tarif.id, name: v.tarif.name },
+    ticket_type: v.tarif ? { id: v.tarif.id, name: v.tarif.name } : null,
     router: { id: v.routeurId, name: routeurNom(etat, v.routeurId) },
   };
 }
 
 function venteDetailJson(etat: Etat, v: Vente) {
-  const client = zoneClients(etat).clients.find((c) => c.id === v.clientId);
+  const client = clientPar(etat, v.clientId);
   const vendeur = etat.base.utilisateurs.find((u) => u.id === v.vendeurId);
+  const t = v.ticket;
   return {
     ...venteJson(etat, v),
-    ticket: v.ticket,
-    ticket_type: {
-      id: v.tarif.id,
-      name: v.tarif.name,
-      price: v.tarif.price,
-      validity_days: VALIDITE_JOURS[v.tarif.validity] ?? null,
+    ticket: {
+      serial_number: t.serial_number,
+      password: t.password,
+      profile: t.profile,
+      time_limit: t.time_limit,
+      data_limit: t.data_limit,
+      status: t.status,
     },
+    ticket_type: v.tarif
+      ? {
+          id: v.tarif.id,
+          name: v.tarif.name,
+          price: v.tarif.price,
+          validity_days: v.tarif.validity_days ?? VALIDITE_JOURS[v.tarif.validite] ?? null,
+        }
+      : null,
     customer: client ? { id: client.id, full_name: client.full_name, status: client.status } : null,
     sold_by: vendeur ? { id: vendeur.id, name: vendeur.name } : null,
   };
 }
 
-function page<T>(elements: T[], pageDemandee: unknown, parPage: unknown) {
+/** One page of `elements`, only its own written out. */
+function page<T, J>(
+  elements: readonly T[],
+  pageDemandee: unknown,
+  parPage: unknown,
+  json: (element: T) => J,
+) {
   const n = Math.min(Math.max(Number(parPage) || 25, 1), 100);
   const derniere = Math.max(1, Math.ceil(elements.length / n));
   const courante = Math.min(Math.max(Number(pageDemandee) || 1, 1), derniere);
   return {
-    data: elements.slice((courante - 1) * n, courante * n),
+    data: elements.slice((courante - 1) * n, courante * n).map(json),
     meta: { current_page: courante, last_page: derniere, per_page: n, total: elements.length },
   };
 }
@@ -117,23 +137,29 @@ function rapportJson(req: FastifyRequest, r: Rapport) {
 export function routesVentes(app: FastifyInstance, etat: Etat): void {
   app.get<{ Querystring: Record<string, string | undefined> }>('/api/v1/sales', async (req) => {
     const { channel, search } = req.query;
-    let ventes = ventesVisibles(etat, req.utilisateur);
+    let liste = ventesVisibles(etat, req.utilisateur);
     if (channel === 'physical' || channel === 'online') {
-      ventes = ventes.filter((v) => v.channel === channel);
+      liste = liste.filter((v) => v.channel === channel);
     }
     const cherche = search?.trim().toLowerCase();
     if (cherche) {
-      ventes = ventes.filter((v) =>
-        [v.customer_phone, v.transaction_ref, v.ticket.serial_number, v.tarif.name].some((t) =>
-          t.toLowerCase().includes(cherche),
-        ),
-      );
+      // What the list itself shows of a sale: its phone, reference, voucher, tariff and router.
+      const chiffres = /^[\d\s+]+$/.test(cherche) ? chiffresTelephone(cherche) : '';
+      liste = liste.filter((v) => {
+        const telephone = telephoneDe(etat, v);
+        return (
+          [
+            telephone,
+            v.transaction_ref,
+            v.ticket.serial_number,
+            v.tarif?.name ?? '',
+            routeurNom(etat, v.routeurId),
+          ].some((t) => t.toLowerCase().includes(cherche)) ||
+          (chiffres !== '' && chiffresTelephone(telephone).includes(chiffres))
+        );
+      });
     }
-    return page(
-      ventes.map((v) => venteJson(etat, v)),
-      req.query.page,
-      req.query.per_page,
-    );
+    return page(liste, req.query.page, req.query.per_page, (v) => venteJson(etat, v));
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/sales/:id', async (req, reply) => {
@@ -175,12 +201,12 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
       return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
     }
     const maintenant = new Date();
-    let ventes = ventesVisibles(etat, req.utilisateur);
-    if (channel) ventes = ventes.filter((v) => v.channel === channel);
+    let retenues = ventesVisibles(etat, req.utilisateur);
+    if (channel) retenues = retenues.filter((v) => v.channel === channel);
     if (from) {
       const [a, m, j] = from.split('-').map(Number) as [number, number, number];
       const debut = new Date(a, m - 1, j).toISOString();
-      ventes = ventes.filter((v) => v.sold_at >= debut);
+      retenues = retenues.filter((v) => v.sold_at >= debut);
     }
     const limite = jourLocal(
       new Date(
@@ -196,7 +222,7 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
             rows: 0,
             error: `La période demandée dépasse les ${HISTORIQUE_MOIS} mois d'historique conservés.`,
           }
-        : { status: ventes.length > 0 ? 'ready' : 'empty', rows: ventes.length, error: null };
+        : { status: retenues.length > 0 ? 'ready' : 'empty', rows: retenues.length, error: null };
     const rapport: Rapport = {
       id: etat.base.prochainId(),
       format: format as Rapport['format'],
@@ -224,14 +250,19 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
   app.get<{ Params: { jeton: string; fichier: string } }>(
     '/rapports/:jeton/:fichier',
     async (req, reply) => {
-      const rapport = zoneVentes(etat).rapports.find((r) => r.jeton === req.params.jeton);
-      if (!rapport || Date.now() < rapport.fin || rapport.issue.status !== 'ready') {
+      // The link names its report, whatever the company.
+      const trouve = etat.partout(() => {
+        const rapport = zoneVentes(etat).rapports.find((r) => r.jeton === req.params.jeton);
+        return rapport ? { rapport, lignes: () => fichierRapport(etat, rapport) } : null;
+      });
+      const rapport = trouve?.rapport;
+      if (!trouve || !rapport || Date.now() < rapport.fin || rapport.issue.status !== 'ready') {
         return reply.code(404).type('text/plain; charset=utf-8').send('Fichier introuvable.');
       }
       if (Date.now() >= rapport.fin + VIE_DU_FICHIER_MS) {
         return reply.code(410).type('text/plain; charset=utf-8').send('Ce fichier a expiré.');
       }
-      const lignes = fichierRapport(etat, rapport);
+      const lignes = trouve.lignes();
       if (rapport.format === 'excel') {
         return reply
           .type('text/csv; charset=utf-8')
@@ -246,27 +277,9 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
   );
 }
 
-/**
- * A voucher the quick sale can hand over: one kept for it, or any voucher of the stock, which
- * then leaves the stock as sold.
- */
-function voucherAVendre(
-  etat: Etat,
-  serial: string,
-): (VoucherVente & { stock?: TicketZone }) | null {
-  const voucher = zoneVentes(etat).vouchers.find((v) => v.serial_number === serial);
-  if (voucher) return voucher;
-  // Vouchers filed from MIKHMON keep their own case.
-  const ticket = zoneTickets(etat).tickets.find((t) => t.serial_number.toUpperCase() === serial);
-  if (!ticket) return null;
-  return {
-    serial_number: ticket.serial_number,
-    password: ticket.password,
-    tarifId: ticket.ticket_type_id,
-    routeurId: ticket.router_id,
-    status: ticket.status,
-    stock: ticket,
-  };
+/** A voucher of the stock the quick sale can hand over (those filed from MIKHMON keep their case). */
+function voucherAVendre(etat: Etat, serial: string): TicketZone | null {
+  return zoneTickets(etat).tickets.find((t) => t.serial_number.toUpperCase() === serial) ?? null;
 }
 
 /** A reseller sells on the routers entrusted to him; the operator's people, on any. */
@@ -310,19 +323,19 @@ function verifier(etat: Etat, vendeur: Utilisateur | null, telephone: string, nu
     data.ticket_error = 'Indiquez le numéro du ticket.';
   } else {
     const voucher = voucherAVendre(etat, serial);
-    const tarif = etat.base.tarifs.find((t) => t.id === voucher?.tarifId);
+    const tarif = zoneTarifs(etat).tarifs.find((t) => t.id === voucher?.ticket_type_id);
     if (!voucher || !tarif) data.ticket_error = 'Ticket introuvable.';
     else if (voucher.status === 'sold') data.ticket_error = 'Ce ticket a déjà été vendu.';
     else if (voucher.status === 'reserved')
       data.ticket_error = 'Ce ticket est réservé à une vente en ligne.';
-    else if (!vendSur(etat, vendeur, voucher.routeurId)) {
-      data.ticket_error = `Ce ticket est sur ${routeurNom(etat, voucher.routeurId)}, un point d'accès qui ne vous est pas confié.`;
+    else if (!vendSur(etat, vendeur, voucher.router_id)) {
+      data.ticket_error = `Ce ticket est sur ${routeurNom(etat, voucher.router_id)}, un point d'accès qui ne vous est pas confié.`;
     } else {
       data.ticket = {
         serial_number: voucher.serial_number,
         ticket_type: tarif.name,
         price: tarif.price,
-        router: routeurNom(etat, voucher.routeurId),
+        router: routeurNom(etat, voucher.router_id),
       };
     }
   }
@@ -345,51 +358,32 @@ async function vendre(etat: Etat, req: FastifyRequest, reply: FastifyReply) {
   if (refus !== null || !verification.customer) {
     return reply.code(422).send({ message: refus ?? 'Vente impossible.' });
   }
-  const zone = zoneVentes(etat);
   const serial = (texte(corps, 'serial_number') ?? '').trim().toUpperCase();
   const voucher = voucherAVendre(etat, serial)!;
-  const tarif = etat.base.tarifs.find((t) => t.id === voucher.tarifId)!;
-  const client = zoneClients(etat).clients.find((c) => c.id === verification.customer?.id)!;
+  const tarif = zoneTarifs(etat).tarifs.find((t) => t.id === voucher.ticket_type_id)!;
+  const client = clientPar(etat, verification.customer.id)!;
   const maintenant = new Date();
   const id = etat.base.prochainId();
-  const vente: Vente = {
+  // The voucher leaves the stock as sold: its sale is what the sales list shows.
+  voucher.status = 'sold';
+  voucher.channel = 'physical';
+  voucher.reserved_until = null;
+  voucher.sale = {
     id,
-    customer_phone: client.phone_number,
-    amount: tarif.price,
     transaction_ref: referenceVente(maintenant, id),
+    amount: tarif.price,
     sold_at: maintenant.toISOString(),
     channel: 'physical',
-    ticket: ticketDe(tarif, voucher.serial_number, voucher.password),
-    tarif,
-    routeurId: voucher.routeurId,
-    clientId: client.id,
     vendeurId: req.utilisateur?.id ?? null,
+    clientId: client.id,
   };
-  const stock = voucher.stock;
-  if (stock) {
-    stock.status = 'sold';
-    stock.channel = 'physical';
-    stock.reserved_until = null;
-    stock.sale = {
-      id: vente.id,
-      transaction_ref: vente.transaction_ref,
-      amount: vente.amount,
-      customer_phone: client.phone_number,
-      sold_at: vente.sold_at,
-      channel: 'physical',
-      sold_by: req.utilisateur ? { id: req.utilisateur.id, name: req.utilisateur.name } : null,
-    };
-  } else {
-    voucher.status = 'sold';
-  }
-  zone.ventes.unshift(vente);
   return reply.code(201).send({
     data: {
-      sale: { id: vente.id, transaction_ref: vente.transaction_ref, amount: vente.amount },
+      sale: { id, transaction_ref: voucher.sale.transaction_ref, amount: voucher.sale.amount },
       credentials: {
         username: voucher.serial_number,
         password: voucher.password,
-        profile: tarif.profile,
+        profile: voucher.profile,
       },
       ticket_type: tarif.name,
       customer: { id: client.id, full_name: client.full_name },
@@ -398,22 +392,23 @@ async function vendre(etat: Etat, req: FastifyRequest, reply: FastifyReply) {
 }
 
 function fichierRapport(etat: Etat, rapport: Rapport): string[] {
-  let ventes = zoneVentes(etat).ventes;
+  // The sales the report counted: those made before it was asked for.
+  let retenues = ventes(etat).filter((v) => v.sold_at < rapport.created_at);
   if (rapport.demandePar !== null)
-    ventes = ventes.filter((v) => v.vendeurId === rapport.demandePar);
-  if (rapport.channel) ventes = ventes.filter((v) => v.channel === rapport.channel);
+    retenues = retenues.filter((v) => v.vendeurId === rapport.demandePar);
+  if (rapport.channel) retenues = retenues.filter((v) => v.channel === rapport.channel);
   if (rapport.from) {
     const [a, m, j] = rapport.from.split('-').map(Number) as [number, number, number];
     const debut = new Date(a, m - 1, j).toISOString();
-    ventes = ventes.filter((v) => v.sold_at >= debut);
+    retenues = retenues.filter((v) => v.sold_at >= debut);
   }
   return [
     'Date;Référence;Tarif;Routeur;Canal;Montant (FCFA)',
-    ...ventes.map((v) =>
+    ...retenues.map((v) =>
       [
         v.sold_at.slice(0, 16).replace('T', ' '),
         v.transaction_ref,
-        v.tarif.name,
+        v.tarif?.name ?? '—',
         routeurNom(etat, v.routeurId),
         v.channel === 'online' ? 'En ligne' : 'Physique',
         String(v.amount),

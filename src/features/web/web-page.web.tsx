@@ -21,7 +21,7 @@ import {
 
 export { ouvrirPageWeb, type WebPageProps };
 
-type FenetrePage = Window & { __zuvelImpression?: boolean; eval(script: string): unknown };
+type FenetrePage = Window & { __zuvelImpression?: boolean };
 
 /**
  * The browser preview shows the address in a frame. A page of the preview's own origin can be
@@ -110,11 +110,13 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
       }
       if (automatisation !== undefined && executions.current < 3) {
         executions.current += 1;
-        try {
-          fenetre.eval(automatisation);
-        } catch {
-          // The page's own failure: it stays as it is.
-        }
+        // Run as a script of the page itself, as the phone's web view runs it: called from here,
+        // its relative addresses would be read against the app's address instead of the page's.
+        // A failure of the script is the page's own: it stays as it is.
+        const script = fenetre.document.createElement('script');
+        script.textContent = automatisation;
+        fenetre.document.documentElement.appendChild(script);
+        script.remove();
       }
     }
     setChargement(false);
