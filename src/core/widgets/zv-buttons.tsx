@@ -11,6 +11,7 @@ import {
 
 import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
+import { useCoucheInstallee } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 
 export type ZvIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -24,6 +25,11 @@ export interface ZvButtonProps {
    * and presses are ignored until it ends.
    */
   busy?: boolean;
+  /**
+   * The button confirms what its sheet or dialog asks (a deletion, a decision): it takes no tap
+   * in the layer's first moments, when a tap may still be meant for what was there before.
+   */
+  confirme?: boolean;
   icon?: ZvIcone;
   /** Outer layout only (margins, width). */
   style?: StyleProp<ViewStyle>;
@@ -60,6 +66,7 @@ function Bouton({
   onPress,
   busy,
   inactif,
+  confirme,
   icon,
   testID,
   cadre,
@@ -72,6 +79,7 @@ function Bouton({
   onPress?: () => void;
   busy: boolean;
   inactif: boolean;
+  confirme: boolean;
   icon?: ZvIcone;
   testID?: string;
   cadre: StyleProp<ViewStyle>;
@@ -80,13 +88,15 @@ function Bouton({
   couleur: string;
   styleLibelle: object;
 }) {
+  // Not yet installed, it looks the same: only its taps wait.
+  const installee = useCoucheInstallee(confirme);
   return (
     <View style={cadre}>
       <ZvPressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: inactif, busy }}
-        disabled={inactif || busy}
+        accessibilityState={{ disabled: inactif || !installee, busy }}
+        disabled={inactif || busy || !installee}
         onPress={onPress}
         ripple={ripple}
         style={zone}
@@ -103,6 +113,7 @@ export function ZvFilledButton({
   onPress,
   disabled = false,
   busy = false,
+  confirme = false,
   icon,
   color,
   labelColor,
@@ -119,7 +130,7 @@ export function ZvFilledButton({
   const fond = color ?? theme.palette.accent;
   return (
     <Bouton
-      {...{ label, onPress, busy, inactif, icon, testID }}
+      {...{ label, onPress, busy, inactif, confirme, icon, testID }}
       cadre={[
         t.container,
         styles.coupe,
@@ -140,6 +151,7 @@ export function ZvOutlinedButton({
   onPress,
   disabled = false,
   busy = false,
+  confirme = false,
   icon,
   style,
   testID,
@@ -149,7 +161,7 @@ export function ZvOutlinedButton({
   const inactif = disabled || !onPress;
   return (
     <Bouton
-      {...{ label, onPress, busy, inactif, icon, testID }}
+      {...{ label, onPress, busy, inactif, confirme, icon, testID }}
       cadre={[t.container, styles.coupe, style]}
       zone={styles.zone}
       couleur={inactif ? theme.palette.textMuted : theme.palette.text}
@@ -164,6 +176,7 @@ export function ZvTextButton({
   onPress,
   disabled = false,
   busy = false,
+  confirme = false,
   icon,
   style,
   testID,
@@ -173,7 +186,7 @@ export function ZvTextButton({
   const inactif = disabled || !onPress;
   return (
     <Bouton
-      {...{ label, onPress, busy, inactif, icon, testID }}
+      {...{ label, onPress, busy, inactif, confirme, icon, testID }}
       cadre={[styles.coupe, styles.texte, style]}
       zone={styles.zoneTexte}
       couleur={inactif ? zv.textMuted : zv.accentStrong}

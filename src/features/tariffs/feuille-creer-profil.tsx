@@ -11,6 +11,7 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { useZvSheet } from '@/core/widgets/zv-sheet-host';
 import type { NouveauProfilHotspot } from '@/data/repositories/network-repository';
 import {
   ChampLibelle,
@@ -154,6 +155,7 @@ export function FeuilleCreerProfil({
   const [champs, setChamps] = useState<ChampsProfil>(CHAMPS_VIDES);
   const [erreur, setErreur] = useState<string | null>(null);
   const { occupe, lancer, estMonte } = useActionLongue();
+  const { signalerChangement } = useZvSheet();
   // The last creation got no answer: the next one looks on the router first.
   const incertaine = useRef(false);
   const regler =
@@ -194,11 +196,13 @@ export function FeuilleCreerProfil({
         }
         const echec = echecChangement(session, e, PROFIL_PEUT_ETRE_CREE);
         incertaine.current = echec.inconnue;
+        if (echec.inconnue) signalerChangement();
         if (estMonte()) setErreur(echec.message);
         return;
       }
       incertaine.current = false;
-      if (estMonte()) fermer(nom);
+      // Given even once the sheet was let go: its opener reads the router's profiles again.
+      fermer(nom);
     });
 
   return (
