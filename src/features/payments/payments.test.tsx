@@ -327,8 +327,12 @@ describe('a save or a deletion whose reply is lost', () => {
 
   type Attente = ReturnType<typeof enAttente<PaymentConfig>>;
   it.each([
-    { cas: 'goes through', issue: (r: Attente) => r.tenir(donnees([config({})]).configs[0]!) },
-    { cas: 'is lost', issue: (r: Attente) => r.rompre(PERDUE) },
+    {
+      cas: 'goes through',
+      issue: (r: Attente) => r.tenir(donnees([config({})]).configs[0]!),
+      relue: 1,
+    },
+    { cas: 'is lost', issue: (r: Attente) => r.rompre(PERDUE), relue: 1 },
     { cas: 'is refused', issue: (r: Attente) => r.rompre(new ApiException('Refusé.')), relue: 0 },
   ])(
     'a sheet dismissed while its update runs: once it $cas, the page reads its list',
