@@ -11,7 +11,7 @@ import {
 
 import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
-import { useCoucheInstallee } from '@/core/widgets/zv-garde-appuis';
+import { useCoucheInstallee, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 
 export type ZvIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -88,21 +88,22 @@ function Bouton({
   couleur: string;
   styleLibelle: object;
 }) {
-  // Not yet installed, it looks the same: only its taps wait.
   const installee = useCoucheInstallee(confirme);
   return (
     <View style={cadre}>
       <ZvPressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: inactif || !installee, busy }}
-        disabled={inactif || busy || !installee}
+        accessibilityState={{ disabled: inactif, busy }}
+        disabled={inactif || busy}
+        retenu={!installee}
         onPress={onPress}
         ripple={ripple}
         style={zone}
       >
         <Contenu label={label} busy={busy} icon={icon} couleur={couleur} style={styleLibelle} />
       </ZvPressable>
+      <ZvCacheAppuis actif={!installee} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { View, type Insets, type StyleProp, type ViewStyle } from 'react-native'
 
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { useCoucheInstallee, useGardeAppuis } from '@/core/widgets/zv-garde-appuis';
+import { useCoucheInstallee, useGardeAppuis, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
 import { ROLE_CONTENEUR, ZvPressable } from '@/core/widgets/zv-pressable';
 
 export interface ZvCardProps {
@@ -73,7 +73,8 @@ export function ZvCard({
           testID={testID}
           accessibilityRole={ROLE_CONTENEUR}
           onPress={onTap}
-          disabled={occupe || !installee}
+          disabled={occupe}
+          retenu={!installee}
           style={interieur}
         >
           {children}
@@ -83,6 +84,7 @@ export function ZvCard({
           {children}
         </View>
       )}
+      <ZvCacheAppuis actif={!installee} />
     </View>
   );
 }

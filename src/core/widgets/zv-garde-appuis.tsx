@@ -177,26 +177,30 @@ class SuiviAppui {
  * A pressable's handlers under the guard of its layer: a press or a long press is dropped
  * while taps on the layer are held, or when a hold began after the finger came down.
  */
-export function useAppuisGardes({
-  onPress,
-  onLongPress,
-  onPressIn,
-}: {
-  onPress?: Appui | null;
-  onLongPress?: Appui | null;
-  onPressIn?: Appui | null;
-}): { onPress?: Appui; onLongPress?: Appui; onPressIn: Appui } {
+export function useAppuisGardes(
+  {
+    onPress,
+    onLongPress,
+    onPressIn,
+  }: {
+    onPress?: Appui | null;
+    onLongPress?: Appui | null;
+    onPressIn?: Appui | null;
+  },
+  /** Set while the pressable takes no tap at all: a confirming button's first moments. */
+  retenu = false,
+): { onPress?: Appui; onLongPress?: Appui; onPressIn: Appui } {
   const { garde, rang } = useGardeAppuis();
   const [suivi] = useState(() => new SuiviAppui());
   return {
     onPress: onPress
       ? (e) => {
-          if (suivi.laisser(garde, rang)) onPress(e);
+          if (suivi.laisser(garde, rang) && !retenu) onPress(e);
         }
       : undefined,
     onLongPress: onLongPress
       ? (e) => {
-          if (suivi.laisser(garde, rang)) onLongPress(e);
+          if (suivi.laisser(garde, rang) && !retenu) onLongPress(e);
         }
       : undefined,
     onPressIn: (e) => {
@@ -241,6 +245,21 @@ export function useCoucheInstallee(attendre = true): boolean {
     return () => clearTimeout(minuterie);
   }, [installee, limite]);
   return installee;
+}
+
+/**
+ * Drawn over a confirming button, as its last sibling, while it takes no tap: the finger (or a
+ * browser's click) meets this instead, and nothing beneath it looks different.
+ */
+export function ZvCacheAppuis({ actif }: { actif: boolean }) {
+  if (!actif) return null;
+  return (
+    <View
+      testID="zv-cache-appuis"
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={() => true}
+    />
+  );
 }
 
 /**

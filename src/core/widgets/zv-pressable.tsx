@@ -11,6 +11,11 @@ import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
 
 export type ZvPressableProps = Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
+  /**
+   * Takes no tap for now, and looks the same: a confirming button in its layer's first moments
+   * (see `useCoucheInstallee`), under a `ZvCacheAppuis` that its parent draws over it.
+   */
+  retenu?: boolean;
   /** Colour of the touch feedback; the theme's by default. */
   ripple?: string;
   /** Ripple radius, for round buttons whose ripple should not fill the box. */
@@ -26,13 +31,14 @@ export function ZvPressable({
   ripple,
   rayonRipple,
   disabled,
+  retenu = false,
   onPress,
   onLongPress,
   onPressIn,
   ...props
 }: ZvPressableProps) {
   const theme = useZvTheme();
-  const appuis = useAppuisGardes({ onPress, onLongPress, onPressIn });
+  const appuis = useAppuisGardes({ onPress, onLongPress, onPressIn }, retenu);
   const android = Platform.OS === 'android';
   return (
     <Pressable

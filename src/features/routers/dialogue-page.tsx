@@ -5,7 +5,7 @@ import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvDialogueAnnuler } from '@/core/widgets/zv-dialogue';
-import { useCoucheInstallee } from '@/core/widgets/zv-garde-appuis';
+import { useCoucheInstallee, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
 
@@ -26,15 +26,17 @@ export function ActionDialogue({
 }) {
   const installee = useCoucheInstallee(confirme);
   return (
-    <ZvPressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !installee }}
-      disabled={!installee}
-      onPress={onPress}
-      style={styles.actionTexte}
-    >
-      <Text style={ZvType.bodySmall(couleur)}>{label}</Text>
-    </ZvPressable>
+    <View>
+      <ZvPressable
+        accessibilityRole="button"
+        retenu={!installee}
+        onPress={onPress}
+        style={styles.actionTexte}
+      >
+        <Text style={ZvType.bodySmall(couleur)}>{label}</Text>
+      </ZvPressable>
+      <ZvCacheAppuis actif={!installee} />
+    </View>
   );
 }
 
