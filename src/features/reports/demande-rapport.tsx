@@ -16,7 +16,7 @@ import { StatusPill } from '@/core/widgets/status-pill';
 import { ZvFilledButton, ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvSegmente } from '@/core/widgets/zv-segmente';
-import type { ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
+import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { ZvFormat } from '@/core/zv-format';
 import type { SalesReportItem } from '@/data/models/sales-report-item';
 import type { Abonnement } from '@/data/repositories/sales-reports-repository';
@@ -53,10 +53,14 @@ export function debutPeriode(jours: number | null, maintenant: Date): Date | nul
   return jours === null ? null : new Date(maintenant.getTime() - jours * 24 * 3600_000);
 }
 
-/** Opens the report request for that channel (null for all); completes when it is closed. */
+/**
+ * Opens the report request for that channel (null for all); completes when it is closed. A
+ * request that answers once the sheet is closed has `relire` called.
+ */
 export async function ouvrirDemandeDeRapport(
   contexte: { session: Session; feuilles: ZvSheetsApi },
   canal: SalesChannel | null,
+  relire?: () => void,
 ): Promise<void> {
   const fermeture = new Set<() => void>();
   await contexte.feuilles.ouvrir<void>(
@@ -65,7 +69,7 @@ export async function ouvrirDemandeDeRapport(
         <FeuilleRapport canal={canal} fermeture={fermeture} fermer={() => fermer()} />
       </SessionScope>
     ),
-    { hauteurMax: 1, fond: 'bg' },
+    { hauteurMax: 1, fond: 'bg', relire },
   );
   // Closed: the polling and the timer stop now, not once the sheet has slid away.
   for (const arreter of fermeture) arreter();
@@ -84,6 +88,7 @@ function FeuilleRapport({
 }) {
   const session = useSession();
   const zv = useZv();
+  const { signalerChangement } = useZvSheet();
   const [format, setFormat] = useState('pdf');
   const [periode, setPeriode] = useState('30 jours');
   const [rapport, setRapport] = useState<SalesReportItem | null>(null);
@@ -132,6 +137,7 @@ function FeuilleRapport({
       // unless the report may be on its way, which the list of reports tells.
       envoiEnCours.current = false;
       const { message, inconnue } = echecChangement(session, e, RAPPORT_PEUT_ETRE_DEMANDE);
+      if (inconnue && !monte.current) signalerChangement();
       if (monte.current) {
         setEnvoi(false);
         setErreur(message);
@@ -140,7 +146,11 @@ function FeuilleRapport({
       return;
     }
     envoiEnCours.current = false;
-    if (!monte.current) return;
+    // Asked once the sheet was closed: the page's list is read again, and shows it.
+    if (!monte.current) {
+      signalerChangement();
+      return;
+    }
     setEnvoi(false);
     setRapport(cree);
     abonnement.current?.annuler();

@@ -42,9 +42,12 @@ export function ReportsScreen({ canal }: ReportsScreenProps) {
   }, []);
 
   const demander = async () => {
-    await ouvrirDemandeDeRapport({ session, feuilles }, canal ?? null);
+    const relire = () => {
+      if (monte.current) recharger();
+    };
+    await ouvrirDemandeDeRapport({ session, feuilles }, canal ?? null, relire);
     // Whatever happened in the sheet: a report asked for there now shows in the list.
-    if (monte.current) recharger();
+    relire();
   };
 
   const copier = (rapport: SalesReportItem) => {
