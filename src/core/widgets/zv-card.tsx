@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { avecAlpha } from '@/core/theme/zv-palette';
@@ -96,17 +96,11 @@ export function ZvCard({
  */
 function useRetenueApresAction(occupe: boolean): void {
   const { garde, rang } = useGardeAppuis();
-  const occupee = useRef(occupe);
+  // Undone when the action ends or the card goes, whichever comes first.
   useLayoutEffect(() => {
-    if (occupee.current && !occupe) garde.retenir(rang);
-    occupee.current = occupe;
+    if (!occupe) return;
+    return () => garde.retenir(rang);
   }, [occupe, garde, rang]);
-  useLayoutEffect(
-    () => () => {
-      if (occupee.current) garde.retenir(rang);
-    },
-    [garde, rang],
-  );
 }
 
 // The card itself takes the tap, and does nothing with it.
