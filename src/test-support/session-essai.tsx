@@ -85,13 +85,20 @@ export async function sessionEssai(
   return session;
 }
 
-/** Renders a view as the root does: under the session, the theme and the shared hosts. */
-export function rendreAvecSession(vue: ReactElement, session: Session) {
+/**
+ * Renders a view as the root does: under the session, the theme and the shared hosts; taps are
+ * held after a layer closes only when `retenue` says for how long.
+ */
+export function rendreAvecSession(
+  vue: ReactElement,
+  session: Session,
+  { retenue = 0 }: { retenue?: number } = {},
+) {
   function Cadre({ children }: { children: ReactNode }) {
     return (
       <SessionScope notifier={session}>
         <ZvThemeProvider>
-          <ZvHosts>{children}</ZvHosts>
+          <ZvHosts retenue={retenue}>{children}</ZvHosts>
         </ZvThemeProvider>
       </SessionScope>
     );

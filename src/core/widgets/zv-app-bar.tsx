@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
@@ -59,29 +59,41 @@ export function ZvAppBar({ title, subtitle, actions }: ZvAppBarProps) {
   );
 }
 
-/** A round icon button of an app bar, named for screen readers and tooltips. */
+/**
+ * A round icon button of an app bar, named for screen readers and tooltips. `occupe`: its
+ * request runs, it shows a ring and takes no tap until the answer.
+ */
 export function ZvBoutonBarre({
   icone,
   taille = 20,
   couleur,
   libelle,
   onPress,
+  occupe = false,
 }: {
   icone: ZvIcone;
   taille?: number;
   couleur: string;
   libelle: string;
   onPress: () => void;
+  occupe?: boolean;
 }) {
+  const zv = useZv();
   return (
     <ZvPressable
       accessibilityRole="button"
       accessibilityLabel={libelle}
+      accessibilityState={{ disabled: occupe, busy: occupe }}
+      disabled={occupe}
       onPress={onPress}
       rayonRipple={20}
       style={styles.bouton}
     >
-      <MaterialIcons name={icone} size={taille} color={couleur} />
+      {occupe ? (
+        <ActivityIndicator size={taille} color={zv.accent} />
+      ) : (
+        <MaterialIcons name={icone} size={taille} color={couleur} />
+      )}
     </ZvPressable>
   );
 }

@@ -11,6 +11,7 @@ import {
 
 import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
+import { useCoucheInstallee, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 
 export type ZvIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -24,6 +25,11 @@ export interface ZvButtonProps {
    * and presses are ignored until it ends.
    */
   busy?: boolean;
+  /**
+   * The button confirms what its sheet or dialog asks (a deletion, a decision): it takes no tap
+   * in the layer's first moments, when a tap may still be meant for what was there before.
+   */
+  confirme?: boolean;
   icon?: ZvIcone;
   /** Outer layout only (margins, width). */
   style?: StyleProp<ViewStyle>;
@@ -60,6 +66,7 @@ function Bouton({
   onPress,
   busy,
   inactif,
+  confirme,
   icon,
   testID,
   cadre,
@@ -72,6 +79,7 @@ function Bouton({
   onPress?: () => void;
   busy: boolean;
   inactif: boolean;
+  confirme: boolean;
   icon?: ZvIcone;
   testID?: string;
   cadre: StyleProp<ViewStyle>;
@@ -80,6 +88,7 @@ function Bouton({
   couleur: string;
   styleLibelle: object;
 }) {
+  const installee = useCoucheInstallee(confirme);
   return (
     <View style={cadre}>
       <ZvPressable
@@ -87,12 +96,14 @@ function Bouton({
         accessibilityRole="button"
         accessibilityState={{ disabled: inactif, busy }}
         disabled={inactif || busy}
+        retenu={!installee}
         onPress={onPress}
         ripple={ripple}
         style={zone}
       >
         <Contenu label={label} busy={busy} icon={icon} couleur={couleur} style={styleLibelle} />
       </ZvPressable>
+      <ZvCacheAppuis actif={!installee} />
     </View>
   );
 }
@@ -103,6 +114,7 @@ export function ZvFilledButton({
   onPress,
   disabled = false,
   busy = false,
+  confirme = false,
   icon,
   color,
   labelColor,
@@ -119,7 +131,7 @@ export function ZvFilledButton({
   const fond = color ?? theme.palette.accent;
   return (
     <Bouton
-      {...{ label, onPress, busy, inactif, icon, testID }}
+      {...{ label, onPress, busy, inactif, confirme, icon, testID }}
       cadre={[
         t.container,
         styles.coupe,
@@ -140,6 +152,7 @@ export function ZvOutlinedButton({
   onPress,
   disabled = false,
   busy = false,
+  confirme = false,
   icon,
   style,
   testID,
@@ -149,7 +162,7 @@ export function ZvOutlinedButton({
   const inactif = disabled || !onPress;
   return (
     <Bouton
-      {...{ label, onPress, busy, inactif, icon, testID }}
+      {...{ label, onPress, busy, inactif, confirme, icon, testID }}
       cadre={[t.container, styles.coupe, style]}
       zone={styles.zone}
       couleur={inactif ? theme.palette.textMuted : theme.palette.text}
@@ -164,6 +177,7 @@ export function ZvTextButton({
   onPress,
   disabled = false,
   busy = false,
+  confirme = false,
   icon,
   style,
   testID,
@@ -173,7 +187,7 @@ export function ZvTextButton({
   const inactif = disabled || !onPress;
   return (
     <Bouton
-      {...{ label, onPress, busy, inactif, icon, testID }}
+      {...{ label, onPress, busy, inactif, confirme, icon, testID }}
       cadre={[styles.coupe, styles.texte, style]}
       zone={styles.zoneTexte}
       couleur={inactif ? zv.textMuted : zv.accentStrong}

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
+import { useCoucheInstallee, useGardeAppuis, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
 import { ROLE_CONTENEUR, ZvPressable } from '@/core/widgets/zv-pressable';
 
 export interface ZvCardProps {
@@ -17,6 +18,11 @@ export interface ZvCardProps {
    * so that nothing starts a second action on the same record.
    */
   occupe?: boolean;
+  /**
+   * A tap on the card confirms what its sheet or dialog asks (a decision): it takes none in the
+   * layer's first moments, when a tap may still be meant for what was there before.
+   */
+  confirme?: boolean;
   /** Outer layout only (margins, flex). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -39,10 +45,13 @@ export function ZvCard({
   highlighted = false,
   onTap,
   occupe = false,
+  confirme = false,
   style,
   testID,
 }: ZvCardProps) {
   const zv = useZv();
+  const installee = useCoucheInstallee(confirme);
+  useRetenueApresAction(occupe);
   const interieur: ViewStyle = {
     borderRadius: 20,
     borderWidth: 1,
@@ -65,6 +74,7 @@ export function ZvCard({
           accessibilityRole={ROLE_CONTENEUR}
           onPress={onTap}
           disabled={occupe}
+          retenu={!installee}
           style={interieur}
         >
           {children}
@@ -74,8 +84,23 @@ export function ZvCard({
           {children}
         </View>
       )}
+      <ZvCacheAppuis actif={!installee} />
     </View>
   );
+}
+
+/**
+ * Once a record's action has ended, or its card has gone with the action still marked (a decided
+ * card leaves its list), the rows around have moved: the layer's taps are held a moment, so
+ * that the next tap of a double tap does not decide the record that came under the finger.
+ */
+function useRetenueApresAction(occupe: boolean): void {
+  const { garde, rang } = useGardeAppuis();
+  // Undone when the action ends or the card goes, whichever comes first.
+  useLayoutEffect(() => {
+    if (!occupe) return;
+    return () => garde.retenir(rang);
+  }, [occupe, garde, rang]);
 }
 
 // The card itself takes the tap, and does nothing with it.

@@ -32,13 +32,19 @@ export function ZvChoiceChip({ label, selected, onPress, testID }: ZvChoiceChipP
         onPress={onPress}
         style={styles.zone}
       >
-        <Text style={ZvType.bodySmall(selected ? zv.accentStrong : zv.textSecondary)}>{label}</Text>
+        <Text
+          style={ZvType.bodySmall(selected ? zv.accentStrong : zv.textSecondary)}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
       </ZvPressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cadre: { borderRadius: 10, borderWidth: 1, overflow: 'hidden' },
+  // A long label ends in an ellipsis within its row.
+  cadre: { maxWidth: '100%', borderRadius: 10, borderWidth: 1, overflow: 'hidden' },
   zone: { paddingHorizontal: 14, paddingVertical: 8 },
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 
+import { ZvAppuisRetenus, ZvDansCouche, useGardeAppuis } from '@/core/widgets/zv-garde-appuis';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
 
 /** How long a closing dialog's dimming takes to fade, taps swallowed all along. */
@@ -8,13 +9,14 @@ export const DUREE_SORTIE = 200;
 
 /**
  * The modal layer of a sheet or a dialog, above the pages. Once `fermee`, it stays until its
- * owner removes it and takes every tap meanwhile, so that the second tap of a double tap on a
- * closing button never lands on what lies beneath; the back action does nothing more either.
+ * owner removes it and takes every tap meanwhile, and the layers beneath it take none for a
+ * slow double tap more, so that the next taps of a double or triple tap on a closing button
+ * never land on what lies beneath. The back action (Escape in a browser) is never held: on a
+ * closing layer it goes on to the layer beneath.
  */
 export function ZvCoucheModale({
   fermee,
   fermer,
-  apparition = 'none',
   sortie,
   onShow,
   children,
@@ -22,37 +24,71 @@ export function ZvCoucheModale({
   fermee: boolean;
   /** Dismissal by the system's back, while the layer is open. */
   fermer: () => void;
-  apparition?: 'none' | 'fade';
   /** What the layer shows instead of `children` once closed; `children` stay by default. */
   sortie?: ReactNode;
   /** Once the layer is on screen. */
   onShow?: () => void;
   children: ReactNode;
 }) {
+  const { garde } = useGardeAppuis();
+  const [rang] = useState(() => garde.nouveauRang());
+  const [ouverteA] = useState(() => Date.now());
+  const couche = useRef({ rang, ouverte: !fermee, fermer });
+  useLayoutEffect(() => {
+    couche.current.ouverte = !fermee;
+    couche.current.fermer = fermer;
+  });
+  useLayoutEffect(() => garde.inscrire(couche.current), [garde]);
+  useLayoutEffect(() => {
+    if (fermee) garde.retenir(rang - 1);
+  }, [fermee, garde, rang]);
+
   return (
+    // Shown at once, with no animation of the platform's: a modal the browser animates takes
+    // no Escape until it has appeared. Dialogs fade in by themselves.
     <Modal
       visible
       transparent
-      animationType={apparition}
+      animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       onShow={onShow}
       onRequestClose={() => {
         if (!fermee) fermer();
+        else garde.retourSous(rang);
       }}
     >
-      <View style={styles.plein}>
-        {fermee && sortie !== undefined ? sortie : children}
-        {fermee ? (
-          <View
-            testID="zv-couche-fermee"
-            style={StyleSheet.absoluteFill}
-            onStartShouldSetResponder={() => true}
-          />
-        ) : null}
-      </View>
+      <ZvDansCouche rang={rang} ouverteA={ouverteA}>
+        <View style={styles.plein}>
+          {fermee && sortie !== undefined ? sortie : children}
+          <ZvAppuisRetenus />
+          {fermee ? (
+            <View
+              testID="zv-couche-fermee"
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => true}
+            />
+          ) : null}
+        </View>
+      </ZvDansCouche>
     </Modal>
   );
+}
+
+/** A dialog's dimming and box, faded in as they appear. */
+export function ZvEntreeFondue({ children }: { children: ReactNode }) {
+  const [opacite] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacite, {
+      toValue: 1,
+      duration: DUREE_SORTIE,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: PILOTE_NATIF,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacite]);
+  return <Animated.View style={[styles.plein, { opacity: opacite }]}>{children}</Animated.View>;
 }
 
 /**

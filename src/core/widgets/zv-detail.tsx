@@ -31,6 +31,8 @@ export interface ZvDetailOptions<T, R> {
   pastille?: ReactNode;
   /** One line under the title. */
   sousTitre?: string;
+  /** Reads the opener's data again after a change of a dismissed sheet (`ZvSheetOptions`). */
+  relire?: () => void;
 }
 
 /** Calls the loader, a synchronous throw counting as a failed load. */
@@ -54,6 +56,7 @@ export function showZvDetail<T, R = undefined>(
   return sheets.ouvrir<R>(() => <FeuilleDetail options={options} premier={chargement} />, {
     hauteurMax: 0.88,
     fond: 'bg',
+    relire: options.relire,
   });
 }
 

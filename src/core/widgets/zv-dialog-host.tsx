@@ -181,6 +181,7 @@ function Dialogue({ demande, retirer }: { demande: Demande; retirer: (id: number
         <ZvFilledButton
           label={action}
           color={sansDanger ? zv.accent : zv.danger}
+          confirme
           onPress={() => demande.repondre(true)}
           style={styles.bouton}
         />

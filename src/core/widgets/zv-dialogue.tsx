@@ -12,7 +12,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
-import { ZvCoucheModale, ZvVoileSortant } from '@/core/widgets/zv-couche';
+import { ZvCoucheModale, ZvEntreeFondue, ZvVoileSortant } from '@/core/widgets/zv-couche';
+import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
 
@@ -105,32 +106,41 @@ export function ZvDialogue({
     <ZvCoucheModale
       fermee={fermee}
       fermer={fermer}
-      apparition="fade"
       onShow={() => setAffiche(true)}
       sortie={<ZvVoileSortant couleur={VOILE_MODAL} retirer={() => retirer?.()} />}
     >
-      <View style={styles.centre}>
-        <Pressable
-          testID="zv-dialog-voile"
-          accessible={false}
-          style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-          onPress={fermer}
-        />
-        <View
-          accessibilityRole="alert"
-          testID="zv-dialogue"
-          style={[
-            styles.boite,
-            {
-              backgroundColor: theme.dialog.backgroundColor,
-              borderRadius: theme.dialog.borderRadius,
-            },
-          ]}
-        >
-          <DialogueAffiche.Provider value={affiche}>{children}</DialogueAffiche.Provider>
+      <ZvEntreeFondue>
+        <View style={styles.centre}>
+          <VoileDialogue fermer={fermer} />
+          <View
+            accessibilityRole="alert"
+            testID="zv-dialogue"
+            style={[
+              styles.boite,
+              {
+                backgroundColor: theme.dialog.backgroundColor,
+                borderRadius: theme.dialog.borderRadius,
+              },
+            ]}
+          >
+            <DialogueAffiche.Provider value={affiche}>{children}</DialogueAffiche.Provider>
+          </View>
         </View>
-      </View>
+      </ZvEntreeFondue>
     </ZvCoucheModale>
+  );
+}
+
+/** The dimming around a dialog's box: a tap on it dismisses the dialog. */
+function VoileDialogue({ fermer }: { fermer: () => void }) {
+  const appuis = useAppuisGardes({ onPress: fermer });
+  return (
+    <Pressable
+      testID="zv-dialog-voile"
+      accessible={false}
+      {...appuis}
+      style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+    />
   );
 }
 

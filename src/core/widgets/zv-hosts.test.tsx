@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { useEffect } from 'react';
+import { Modal, Text } from 'react-native';
 
-import { DUREE_SORTIE } from '@/core/widgets/zv-couche';
+import { ZvCard } from '@/core/widgets/zv-card';
 import { ZvCopyableCode } from '@/core/widgets/zv-copyable-code';
 import { useZvDialog, type ZvConfirmation } from '@/core/widgets/zv-dialog-host';
 import { useZvDialogue } from '@/core/widgets/zv-dialogue';
-import { useZvSheet, useZvSheets } from '@/core/widgets/zv-sheet-host';
+import { DUREE_RETENUE } from '@/core/widgets/zv-garde-appuis';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { useZvSheet, useZvSheets, type ZvSheetControle } from '@/core/widgets/zv-sheet-host';
 import { DUREE_SNACK, useZvSnack, type ZvSnackOptions } from '@/core/widgets/zv-snack-host';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
 
@@ -13,9 +16,9 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 function Bouton({ texte, onPress }: { texte: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress}>
+    <ZvPressable onPress={onPress}>
       <Text>{texte}</Text>
-    </Pressable>
+    </ZvPressable>
   );
 }
 
@@ -203,19 +206,285 @@ describe('a dialog or a sheet that has answered', () => {
     ['dialogue', 'dialogue'],
     ['feuille', 'feuille'],
     ['page', 'page'],
-  ])('%s: answers at once, then takes every tap until it is gone', async (ouvrir, valeur) => {
+  ])(
+    '%s: answers at once; the next taps of a slow triple tap reach nothing beneath',
+    async (ouvrir, valeur) => {
+      const issue = jest.fn();
+      const dessous = jest.fn();
+      renderAvecZv(
+        <>
+          <Ouvreurs issue={issue} />
+          <ZvPressable onPress={dessous}>
+            <Text>Dessous</Text>
+          </ZvPressable>
+        </>,
+        { retenue: DUREE_RETENUE },
+      );
+      fireEvent.press(screen.getByText(ouvrir));
+      // A confirmation's own button waits out its first moments.
+      if (ouvrir === 'confirmation') act(() => jest.advanceTimersByTime(DUREE_RETENUE));
+      expect(screen.queryByTestId('zv-couche-fermee')).toBeNull();
+      fireEvent.press(screen.getByText('Répondre'));
+      await act(async () => undefined);
+      expect(issue).toHaveBeenCalledWith(valeur);
+      // Still there, over the page, while it fades or slides away.
+      expect(screen.getByTestId('zv-couche-fermee')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(250));
+      expect(screen.queryByTestId('zv-couche-fermee')).toBeNull();
+      fireEvent.press(screen.getByText('Dessous'));
+      act(() => jest.advanceTimersByTime(200));
+      fireEvent.press(screen.getByText('Dessous'));
+      expect(dessous).not.toHaveBeenCalled();
+      expect(screen.getByTestId('zv-appuis-retenus')).toBeTruthy();
+      // Each tap held holds them as long again; once they stop, the page takes them.
+      act(() => jest.advanceTimersByTime(DUREE_RETENUE - 50));
+      fireEvent.press(screen.getByText('Dessous'));
+      expect(dessous).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(DUREE_RETENUE + 50));
+      expect(screen.queryByTestId('zv-appuis-retenus')).toBeNull();
+      fireEvent.press(screen.getByText('Dessous'));
+      expect(dessous).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Répondre')).toBeNull();
+      expect(issue).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a tap whose finger came down before a layer closed does not land once it has gone', () => {
+    const dessous = jest.fn();
+    renderAvecZv(
+      <>
+        <Ouvreurs issue={jest.fn()} />
+        <ZvPressable onPress={dessous}>
+          <Text>Dessous</Text>
+        </ZvPressable>
+      </>,
+      { retenue: DUREE_RETENUE },
+    );
+    fireEvent(screen.getByText('Dessous'), 'pressIn');
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByText('feuille'));
+    fireEvent.press(screen.getByText('Répondre'));
+    act(() => jest.advanceTimersByTime(2 * DUREE_RETENUE));
+    fireEvent.press(screen.getByText('Dessous'));
+    expect(dessous).not.toHaveBeenCalled();
+    fireEvent(screen.getByText('Dessous'), 'pressIn');
+    fireEvent.press(screen.getByText('Dessous'));
+    expect(dessous).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog over a sheet: the sheet and the page beneath are held, then take taps again', async () => {
     const issue = jest.fn();
-    renderAvecZv(<Ouvreurs issue={issue} />);
-    fireEvent.press(screen.getByText(ouvrir));
-    expect(screen.queryByTestId('zv-couche-fermee')).toBeNull();
+    renderAvecZv(<Ouvreurs issue={issue} />, { retenue: DUREE_RETENUE });
+    fireEvent.press(screen.getByText('feuille'));
+    fireEvent.press(screen.getByText('dialogue'));
+    // The dialog over the sheet answers; the sheet, opened before it, is held a moment.
+    fireEvent.press(screen.getAllByText('Répondre').at(-1)!);
+    fireEvent.press(screen.getByText('feuille'));
+    await act(async () => undefined);
+    expect(issue).toHaveBeenCalledTimes(1);
+    expect(issue).toHaveBeenLastCalledWith('dialogue');
     fireEvent.press(screen.getByText('Répondre'));
     await act(async () => undefined);
-    expect(issue).toHaveBeenCalledWith(valeur);
-    // Still there, over the page, while it fades or slides away.
-    expect(screen.getByTestId('zv-couche-fermee')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(DUREE_SORTIE + 100));
-    expect(screen.queryByTestId('zv-couche-fermee')).toBeNull();
-    expect(screen.queryByText('Répondre')).toBeNull();
     expect(issue).toHaveBeenCalledTimes(1);
+    // Once the taps stop, the sheet takes them.
+    act(() => jest.advanceTimersByTime(DUREE_RETENUE + 50));
+    fireEvent.press(screen.getByText('Répondre'));
+    await act(async () => undefined);
+    expect(issue).toHaveBeenLastCalledWith('feuille');
+  });
+});
+
+describe('a confirmation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('takes no tap on its button in its first moments; "Annuler" at once', async () => {
+    const issue = jest.fn();
+    renderAvecZv(<Demandeur issue={issue} />, { retenue: DUREE_RETENUE });
+    fireEvent.press(screen.getByText('Demander'));
+    fireEvent.press(screen.getByText('Déconnecter'));
+    act(() => jest.advanceTimersByTime(DUREE_RETENUE - 100));
+    fireEvent.press(screen.getByText('Déconnecter'));
+    await act(async () => undefined);
+    expect(issue).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByText('Déconnecter'));
+    await act(async () => undefined);
+    expect(issue).toHaveBeenCalledWith(true);
+
+    act(() => jest.advanceTimersByTime(DUREE_RETENUE + 50));
+    fireEvent.press(screen.getByText('Demander'));
+    fireEvent.press(screen.getByText('Annuler'));
+    await act(async () => undefined);
+    expect(issue).toHaveBeenLastCalledWith(false);
+  });
+
+  it('the back action is never held: at once after it opens, and on its way out it goes beneath', async () => {
+    const issue = jest.fn();
+    const feuille = jest.fn();
+    function Ecrans() {
+      const sheets = useZvSheets();
+      const dialog = useZvDialog();
+      return (
+        <>
+          <Bouton
+            texte="Feuille"
+            onPress={() =>
+              void sheets
+                .ouvrir(() => (
+                  <Bouton
+                    texte="Demander ici"
+                    onPress={() =>
+                      void dialog
+                        .confirmer({ titre: 'Supprimer ?', explication: '', action: 'Supprimer' })
+                        .then(issue)
+                    }
+                  />
+                ))
+                .then(feuille)
+            }
+          />
+        </>
+      );
+    }
+    renderAvecZv(<Ecrans />, { retenue: DUREE_RETENUE });
+    const retour = () =>
+      act(() => screen.UNSAFE_getAllByType(Modal).at(-1)!.props.onRequestClose());
+    fireEvent.press(screen.getByText('Feuille'));
+    fireEvent.press(screen.getByText('Demander ici'));
+    retour();
+    await act(async () => undefined);
+    expect(issue).toHaveBeenCalledWith(false);
+    expect(feuille).not.toHaveBeenCalled();
+    // The dialog fades away: a back meanwhile closes the sheet beneath.
+    expect(screen.getByTestId('zv-couche-fermee')).toBeTruthy();
+    retour();
+    await act(async () => undefined);
+    expect(feuille).toHaveBeenCalledWith(undefined);
+  });
+});
+
+function Carte({
+  nom,
+  occupe = false,
+  decider,
+}: {
+  nom: string;
+  occupe?: boolean;
+  decider: jest.Mock;
+}) {
+  return (
+    <ZvCard occupe={occupe}>
+      <Bouton texte={`Valider ${nom}`} onPress={() => decider(nom)} />
+    </ZvCard>
+  );
+}
+
+describe('a list whose rows move under the finger', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['leaves the list', (decider: jest.Mock) => <Carte nom="Hervé" decider={decider} />],
+    [
+      'stays, its action over',
+      (decider: jest.Mock) => (
+        <>
+          <Carte nom="Carine" decider={decider} />
+          <Carte nom="Hervé" decider={decider} />
+        </>
+      ),
+    ],
+  ])('a decided card that %s holds the taps on the list a moment', (_cas, apres) => {
+    const decider = jest.fn();
+    const { rerender } = renderAvecZv(
+      <>
+        <Carte nom="Carine" occupe decider={decider} />
+        <Carte nom="Hervé" decider={decider} />
+      </>,
+      { retenue: DUREE_RETENUE },
+    );
+    rerender(apres(decider));
+    fireEvent.press(screen.getByText('Valider Hervé'));
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByText('Valider Hervé'));
+    expect(decider).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(DUREE_RETENUE + 50));
+    fireEvent.press(screen.getByText('Valider Hervé'));
+    expect(decider).toHaveBeenCalledWith('Hervé');
+  });
+
+  it('holds no tap on a sheet open above the list', () => {
+    const decider = jest.fn();
+    function Page({ occupe }: { occupe: boolean }) {
+      const sheets = useZvSheets();
+      return (
+        <>
+          <Carte nom="Carine" occupe={occupe} decider={decider} />
+          <Bouton
+            texte="Ouvrir"
+            onPress={() => void sheets.ouvrir(() => <Carte nom="Ismaël" decider={decider} />)}
+          />
+        </>
+      );
+    }
+    const { rerender } = renderAvecZv(<Page occupe />, { retenue: DUREE_RETENUE });
+    fireEvent.press(screen.getByText('Ouvrir'));
+    rerender(<Page occupe={false} />);
+    fireEvent.press(screen.getByText('Valider Ismaël'));
+    expect(decider).toHaveBeenCalledWith('Ismaël');
+  });
+});
+
+/** A sheet that hands out its control, to be used once it has gone. */
+function Captif({ prendre }: { prendre: (controle: ZvSheetControle) => void }) {
+  const controle = useZvSheet();
+  useEffect(() => prendre(controle), [controle, prendre]);
+  return <Text>Réglage</Text>;
+}
+
+describe('a sheet dismissed after a change, or while it was being made', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    {
+      cas: 'its request answers once it was let go',
+      etapes: ['renvoyer', 'parti', 'tard'],
+      fois: 1,
+    },
+    { cas: 'a doubt comes once it was let go', etapes: ['renvoyer', 'parti', 'doute'], fois: 1 },
+    {
+      cas: 'it changed something, then was let go',
+      etapes: ['doute', 'renvoyer', 'tard'],
+      fois: 1,
+    },
+    { cas: 'it closed with its value after a doubt', etapes: ['doute', 'valeur'], fois: 0 },
+    { cas: 'it was let go without a change', etapes: ['renvoyer', 'parti'], fois: 0 },
+  ])('$cas: its opener reads again $fois time(s)', async ({ etapes, fois }) => {
+    const relire = jest.fn();
+    let controle: ZvSheetControle | undefined;
+    const prendre = (c: ZvSheetControle) => {
+      controle = c;
+    };
+    function Ouvreur() {
+      const sheets = useZvSheets();
+      return (
+        <Bouton
+          texte="Ouvrir"
+          onPress={() => void sheets.ouvrir(() => <Captif prendre={prendre} />, { relire })}
+        />
+      );
+    }
+    renderAvecZv(<Ouvreur />);
+    fireEvent.press(screen.getByText('Ouvrir'));
+    for (const etape of etapes) {
+      if (etape === 'renvoyer') fireEvent.press(screen.getByTestId('zv-sheet-voile'));
+      if (etape === 'doute') act(() => controle!.signalerChangement());
+      if (etape === 'tard' || etape === 'valeur') act(() => controle!.fermer(true));
+      if (etape === 'parti') act(() => jest.advanceTimersByTime(1000));
+    }
+    await act(async () => undefined);
+    expect(relire).toHaveBeenCalledTimes(fois);
   });
 });

@@ -7,22 +7,43 @@ import {
 } from 'react-native';
 
 import { useZvTheme } from '@/core/theme/zv-theme-provider';
+import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
 
 export type ZvPressableProps = Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
+  /**
+   * Takes no tap for now, and looks the same: a confirming button in its layer's first moments
+   * (see `useCoucheInstallee`), under a `ZvCacheAppuis` that its parent draws over it.
+   */
+  retenu?: boolean;
   /** Colour of the touch feedback; the theme's by default. */
   ripple?: string;
   /** Ripple radius, for round buttons whose ripple should not fill the box. */
   rayonRipple?: number;
 };
 
-/** A pressable with the theme's ripple on Android and a light dimming elsewhere. */
-export function ZvPressable({ style, ripple, rayonRipple, disabled, ...props }: ZvPressableProps) {
+/**
+ * A pressable with the theme's ripple on Android and a light dimming elsewhere. It takes no
+ * tap while its layer's taps are held (a layer above has just closed, its list has just moved).
+ */
+export function ZvPressable({
+  style,
+  ripple,
+  rayonRipple,
+  disabled,
+  retenu = false,
+  onPress,
+  onLongPress,
+  onPressIn,
+  ...props
+}: ZvPressableProps) {
   const theme = useZvTheme();
+  const appuis = useAppuisGardes({ onPress, onLongPress, onPressIn }, retenu);
   const android = Platform.OS === 'android';
   return (
     <Pressable
       {...props}
+      {...appuis}
       disabled={disabled}
       android_ripple={disabled ? undefined : { color: ripple ?? theme.ripple, radius: rayonRipple }}
       style={({ pressed }) => [style, pressed && !android && !disabled ? styleAppui : null]}

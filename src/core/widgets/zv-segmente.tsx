@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
+import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
 import { useValeurAnimee } from '@/core/widgets/zv-animation';
 
 export interface ZvSegmenteProps<T> {
@@ -31,11 +32,12 @@ function Segment({
     outputRange: [avecAlpha(zv.accent, 0), zv.accent],
   });
   const couleur = avance.interpolate({ inputRange: [0, 1], outputRange: [zv.textMuted, ZV_BLANC] });
+  const appuis = useAppuisGardes({ onPress });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: selectionne }}
-      onPress={onPress}
+      {...appuis}
       style={styles.segment}
     >
       <Animated.View style={[styles.pilule, { backgroundColor: fond }]}>

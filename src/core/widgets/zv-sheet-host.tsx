@@ -23,6 +23,7 @@ import {
 import type { ZvCouleur } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvCoucheModale } from '@/core/widgets/zv-couche';
+import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
 import { useZvSnackPlace, ZvSnackOutlet } from '@/core/widgets/zv-snack-host';
@@ -35,6 +36,12 @@ export interface ZvSheetOptions {
   hauteurMax?: number;
   /** The palette role that fills the panel; `surface` by default. */
   fond?: ZvCouleur;
+  /**
+   * Reads the opener's data again when the sheet was dismissed (its opener got no value) and
+   * has changed the service, or may have: its request answered after the user let it go, or
+   * before. Called once.
+   */
+  relire?: () => void;
 }
 
 export interface ZvSheetsApi {
@@ -50,14 +57,20 @@ export interface ZvSheetsApi {
 }
 
 export interface ZvSheetControle {
-  /** Closes the sheet that holds the caller, with a value for its opener. */
+  /**
+   * Closes the sheet that holds the caller, with a value for its opener. A value given once
+   * the sheet was dismissed (its request answered late) tells of a change, as below.
+   */
   fermer(valeur?: unknown): void;
+  /** The sheet's request changed the service, or may have: see `ZvSheetOptions.relire`. */
+  signalerChangement(): void;
 }
 
 interface Feuille {
   readonly id: number;
   readonly rendu: () => ReactNode;
   readonly fermer: (valeur?: unknown) => void;
+  readonly signalerChangement: () => void;
   readonly options: ZvSheetOptions;
   readonly fermee: boolean;
 }
@@ -77,18 +90,36 @@ export function ZvSheetHost({ children }: { children: ReactNode }) {
         return new Promise<T | undefined>((resoudre) => {
           const id = suivant.current++;
           let reglee = false;
+          let renvoyee = false;
+          let changee = false;
+          let relue = false;
+          const relireSiRenvoyee = () => {
+            if (!renvoyee || !changee || relue) return;
+            relue = true;
+            options.relire?.();
+          };
+          const signalerChangement = () => {
+            changee = true;
+            relireSiRenvoyee();
+          };
           const fermer = (valeur?: unknown) => {
-            if (reglee) return;
+            if (reglee) {
+              if (valeur !== undefined) signalerChangement();
+              return;
+            }
             reglee = true;
+            renvoyee = valeur === undefined;
             ouvertes.current.delete(fermer);
             resoudre(valeur as T | undefined);
             setFeuilles((f) => f.map((x) => (x.id === id ? { ...x, fermee: true } : x)));
+            relireSiRenvoyee();
           };
           ouvertes.current.add(fermer);
           const feuille: Feuille = {
             id,
             rendu: () => rendu(fermer),
             fermer,
+            signalerChangement,
             options,
             fermee: false,
           };
@@ -150,7 +181,7 @@ function FeuilleModale({
   const [hauteurPanneau, setHauteurPanneau] = useState(height);
   // A snack bar over the sheet floats in room kept at its foot: its last row stays in sight.
   const placeSnack = useZvSnackPlace(niveau);
-  const { fermee, fermer, id } = feuille;
+  const { fermee, fermer, signalerChangement, id } = feuille;
 
   useEffect(() => {
     Animated.timing(apparition, {
@@ -193,18 +224,17 @@ function FeuilleModale({
     apparition.interpolate({ inputRange: [0, 1], outputRange: [hauteurPanneau, 0] }),
     glisse,
   );
-  const controle = useMemo<ZvSheetControle>(() => ({ fermer }), [fermer]);
+  const controle = useMemo<ZvSheetControle>(
+    () => ({ fermer, signalerChangement }),
+    [fermer, signalerChangement],
+  );
 
   return (
     // While it slides away, the sheet takes every tap: none reaches the page beneath.
     <ZvCoucheModale fermee={fermee} fermer={() => fermer(undefined)}>
       <View style={styles.plein}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: apparition }]}>
-          <Pressable
-            testID="zv-sheet-voile"
-            style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-            onPress={() => fermer(undefined)}
-          />
+          <VoileFeuille fermer={() => fermer(undefined)} />
         </Animated.View>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -237,6 +267,18 @@ function FeuilleModale({
         <ZvSnackOutlet niveau={niveau} />
       </View>
     </ZvCoucheModale>
+  );
+}
+
+/** The dimming above the pages: a tap on it dismisses the sheet. */
+function VoileFeuille({ fermer }: { fermer: () => void }) {
+  const appuis = useAppuisGardes({ onPress: fermer });
+  return (
+    <Pressable
+      testID="zv-sheet-voile"
+      {...appuis}
+      style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+    />
   );
 }
 

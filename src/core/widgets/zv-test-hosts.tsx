@@ -4,15 +4,18 @@ import type { ReactElement, ReactNode } from 'react';
 import { ZvThemeProvider } from '@/core/theme/zv-theme-provider';
 import { ZvHosts } from '@/core/widgets/zv-hosts';
 
-function Cadre({ children }: { children: ReactNode }) {
-  return (
-    <ZvThemeProvider>
-      <ZvHosts>{children}</ZvHosts>
-    </ZvThemeProvider>
-  );
-}
-
-/** Renders a view as the application does: under the theme and the shared hosts. */
-export function renderAvecZv(vue: ReactElement) {
+/**
+ * Renders a view as the application does: under the theme and the shared hosts. Taps are held
+ * after a layer closes only when `retenue` says for how long: the tests of other behaviours
+ * tap at machine speed.
+ */
+export function renderAvecZv(vue: ReactElement, { retenue = 0 }: { retenue?: number } = {}) {
+  function Cadre({ children }: { children: ReactNode }) {
+    return (
+      <ZvThemeProvider>
+        <ZvHosts retenue={retenue}>{children}</ZvHosts>
+      </ZvThemeProvider>
+    );
+  }
   return render(vue, { wrapper: Cadre });
 }

@@ -108,7 +108,7 @@ function ChoixDuMotif({ nom, fermer }: { nom: string; fermer: (code?: string) =>
         {`Le client saura quoi corriger. ${nom} sera prévenu de ce motif.`}
       </Text>
       {[...motifsDeRefus].map(([code, libelle]) => (
-        <ZvCard key={code} onTap={() => fermer(code)} style={styles.motif}>
+        <ZvCard key={code} onTap={() => fermer(code)} confirme style={styles.motif}>
           <View style={styles.ligne}>
             <Text style={[ZvType.bodyStrong(zv.text), styles.plein]}>{libelle}</Text>
             <MaterialIcons name="chevron-right" size={20} color={zv.textMuted} />

@@ -309,7 +309,12 @@ function PuceRouteur({
       {choisi ? (
         <MaterialIcons name="check" size={16} color={zv.accentStrong} style={styles.coche} />
       ) : null}
-      <Text style={ZvType.bodySmall(choisi ? zv.text : zv.textMuted)}>{routeur.name}</Text>
+      <Text
+        style={[ZvType.bodySmall(choisi ? zv.text : zv.textMuted), styles.nom]}
+        numberOfLines={1}
+      >
+        {routeur.name}
+      </Text>
     </Pressable>
   );
 }
@@ -322,7 +327,9 @@ const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center' },
   ligneActif: { paddingHorizontal: 16, paddingVertical: 8 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A long router name ends in an ellipsis within the row.
   puce: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -330,6 +337,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
+  nom: { flexShrink: 1 },
   coche: { marginRight: 6 },
   erreur: { marginTop: 16 },
   bouton: { marginTop: 20 },

@@ -220,8 +220,14 @@ describe('what the card opens', () => {
       expect.objectContaining({ navigation: mockNavigation }),
       7,
       expect.objectContaining({ id: '*1', user: 'kv101' }),
+      expect.any(Function),
     );
     expect(api.appelsDe(SESSIONS)).toHaveLength(fois);
+    // A sheet let go while it changed something has the clients read again when it is done.
+    await act(async () =>
+      (mockOuvrirFiche.mock.calls[0] as [unknown, unknown, unknown, () => void])[3](),
+    );
+    expect(api.appelsDe(SESSIONS)).toHaveLength(fois + 1);
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 

@@ -88,7 +88,7 @@ function RouterHealthCardVue({ routeur }: { routeur: RouterStat }) {
     sessions.relire();
   };
   const ouvrirClient = async (client: ActiveHotspotSession) => {
-    const change = await ouvrirFicheAppareilConnecte(contexte, id, client);
+    const change = await ouvrirFicheAppareilConnecte(contexte, id, client, () => sessions.relire());
     if (change === true) sessions.relire();
   };
 

@@ -109,44 +109,35 @@ export function routeurDeLEnregistrement(
   return reglage.routeurId;
 }
 
-/** Opens the settings of one provider; true once a save or a deletion went through. */
+/**
+ * Opens the settings of one provider; true once a save or a deletion went through. Dismissed
+ * while its request runs, or after a save that may have been made, the sheet has `relire`
+ * called once the service may hold a change.
+ */
 export async function ouvrirReglage(
   contexte: { session: Session; feuilles: ZvSheetsApi },
   reglage: Reglage,
+  relire?: () => void,
 ): Promise<boolean> {
-  // A save left without a word back: the page reads its list again once the sheet is gone.
-  let incertaine = false;
   const resultat = await contexte.feuilles.ouvrir<boolean>(
     () => (
       <SessionScope notifier={contexte.session}>
-        <FeuilleReglage
-          reglage={reglage}
-          incertaine={() => {
-            incertaine = true;
-          }}
-        />
+        <FeuilleReglage reglage={reglage} />
       </SessionScope>
     ),
-    { hauteurMax: 0.95, fond: 'bg' },
+    { hauteurMax: 0.95, fond: 'bg', relire },
   );
-  return resultat === true || incertaine;
+  return resultat === true;
 }
 
 type Cles = { secrete: string; publique: string; webhook: string };
 
-function FeuilleReglage({
-  reglage,
-  incertaine,
-}: {
-  reglage: Reglage;
-  /** Told when a save may have been made without a word back. */
-  incertaine: () => void;
-}) {
+function FeuilleReglage({ reglage }: { reglage: Reglage }) {
   const session = useSession();
   const zv = useZv();
   const dialogues = useZvDialog();
   const snack = useZvSnack();
-  const { fermer } = useZvSheet();
+  const { fermer, signalerChangement } = useZvSheet();
   // The keys are typed here: no screenshot while the sheet is open.
   useSansCaptureEcran();
 
@@ -238,7 +229,8 @@ function FeuilleReglage({
         e,
         creation ? REPONSES_PERDUES.creation : REPONSES_PERDUES.modification,
       );
-      if (echec.inconnue) incertaine();
+      // The page reads its list again once the sheet is gone.
+      if (echec.inconnue) signalerChangement();
       if (monte.current) {
         setOccupe(false);
         setErreur(echec.message);

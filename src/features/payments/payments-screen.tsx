@@ -100,11 +100,15 @@ export function PaymentsScreen({ routeurId, nomRouteur }: PaymentsScreenProps) {
   }, []);
 
   const editer = async (fournisseur: PaymentProviderInfo, existante: PaymentConfig | null) => {
+    const relire = () => {
+      if (monte.current) recharger();
+    };
     const change = await ouvrirReglage(
       { session, feuilles },
       { fournisseur, existante, routeurId: portee, nomRouteur: nomRouteur ?? null },
+      relire,
     );
-    if (change && monte.current) recharger();
+    if (change) relire();
   };
 
   let contenu: ReactNode;

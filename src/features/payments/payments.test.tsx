@@ -22,6 +22,7 @@ import {
   lignesRetenu,
   PaymentsScreen,
 } from '@/features/payments/payments-screen';
+import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 jest.mock('expo-screen-capture', () => ({
@@ -135,12 +136,14 @@ function Ouvreur({ session, reglage }: { session: Session; reglage: Reglage }) {
     <ZvTextButton
       label="Ouvrir"
       onPress={() => {
-        resultat = ouvrirReglage({ session, feuilles }, reglage);
+        resultat = ouvrirReglage({ session, feuilles }, reglage, relire);
       }}
     />
   );
 }
 let resultat: Promise<boolean> | undefined;
+const relire = jest.fn();
+beforeEach(() => relire.mockClear());
 
 describe('the configuration sheet', () => {
   async function ouvrir(reglage: Partial<Reglage> = {}) {
@@ -334,9 +337,36 @@ describe('a save or a deletion whose reply is lost', () => {
     const existante = donnees([config({ is_active: true, has_secret_key: true })]).configs[0]!;
     await ouvrir({ existante }, []);
     await act(async () => fireEvent.press(screen.getByText('Mettre à jour')));
+    expect(relire).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
-    await expect(resultat).resolves.toBe(true);
+    await expect(resultat).resolves.toBe(false);
+    expect(relire).toHaveBeenCalledTimes(1);
   });
+
+  type Attente = ReturnType<typeof enAttente<PaymentConfig>>;
+  it.each([
+    {
+      cas: 'goes through',
+      issue: (r: Attente) => r.tenir(donnees([config({})]).configs[0]!),
+      relue: 1,
+    },
+    { cas: 'is lost', issue: (r: Attente) => r.rompre(PERDUE), relue: 1 },
+    { cas: 'is refused', issue: (r: Attente) => r.rompre(new ApiException('Refusé.')), relue: 0 },
+  ])(
+    'a sheet dismissed while its update runs: once it $cas, the page reads its list',
+    async ({ issue, relue = 1 }) => {
+      const existante = donnees([config({ is_active: true, has_secret_key: true })]).configs[0]!;
+      const { enregistrer } = await ouvrir({ existante }, []);
+      const reponse = enAttente<PaymentConfig>();
+      enregistrer.mockReset().mockReturnValue(reponse.promesse);
+      fireEvent.press(screen.getByText('Mettre à jour'));
+      await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
+      await expect(resultat).resolves.toBe(false);
+      expect(relire).not.toHaveBeenCalled();
+      await act(async () => issue(reponse));
+      expect(relire).toHaveBeenCalledTimes(relue);
+    },
+  );
 
   it('a deletion closes the sheet for the page to read its list, and says what to check', async () => {
     const existante = donnees([config({ is_active: true })]).configs[0]!;

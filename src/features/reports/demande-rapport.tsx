@@ -17,7 +17,7 @@ import { ZvFilledButton, ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { ICONE_DOUTE } from '@/core/widgets/zv-message-echec';
 import { ZvSegmente } from '@/core/widgets/zv-segmente';
-import type { ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
+import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
 import { ZvFormat } from '@/core/zv-format';
 import type { SalesReportItem } from '@/data/models/sales-report-item';
 import type { Abonnement } from '@/data/repositories/sales-reports-repository';
@@ -57,7 +57,8 @@ export function debutPeriode(jours: number | null, maintenant: Date): Date | nul
 /**
  * Opens the report request for that channel (null for all); completes when it is closed.
  * `relire` is told at once when a request may have reached the service without a word back, so
- * that the list behind the sheet shows what the service took.
+ * that the list behind the sheet shows what the service took, and when a request answers once
+ * the sheet is closed.
  */
 export async function ouvrirDemandeDeRapport(
   contexte: { session: Session; feuilles: ZvSheetsApi },
@@ -76,7 +77,7 @@ export async function ouvrirDemandeDeRapport(
         />
       </SessionScope>
     ),
-    { hauteurMax: 1, fond: 'bg' },
+    { hauteurMax: 1, fond: 'bg', relire },
   );
   // Closed: the polling and the timer stop now, not once the sheet has slid away.
   for (const arreter of fermeture) arreter();
@@ -98,6 +99,7 @@ function FeuilleRapport({
 }) {
   const session = useSession();
   const zv = useZv();
+  const { signalerChangement } = useZvSheet();
   const [format, setFormat] = useState('pdf');
   const [periode, setPeriode] = useState('30 jours');
   const [rapport, setRapport] = useState<SalesReportItem | null>(null);
@@ -146,7 +148,10 @@ function FeuilleRapport({
       // unless the report may be on its way, which the list of reports tells.
       envoiEnCours.current = false;
       const { message, inconnue } = echecChangement(session, e, RAPPORT_PEUT_ETRE_DEMANDE);
-      if (inconnue) relire();
+      if (inconnue) {
+        if (monte.current) relire();
+        else signalerChangement();
+      }
       if (monte.current) {
         setEnvoi(false);
         setErreur(message);
@@ -155,7 +160,11 @@ function FeuilleRapport({
       return;
     }
     envoiEnCours.current = false;
-    if (!monte.current) return;
+    // Asked once the sheet was closed: the page's list is read again, and shows it.
+    if (!monte.current) {
+      signalerChangement();
+      return;
+    }
     setEnvoi(false);
     setRapport(cree);
     abonnement.current?.annuler();

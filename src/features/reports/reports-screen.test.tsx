@@ -1,9 +1,13 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { JsonMap } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { SalesReportItem } from '@/data/models/sales-report-item';
 import { etatRapport, ReportsScreen } from '@/features/reports/reports-screen';
+import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+
+type Attente = ReturnType<typeof enAttente<JsonMap>>;
 
 const LISTE = '/api/v1/reports/sales';
 
@@ -64,5 +68,31 @@ describe('ReportsScreen', () => {
     await screen.findByText(texte);
     expect(screen.queryByText('Réessayer')).toBeNull();
     expect(screen.getByText('Nouveau')).toBeTruthy();
+  });
+});
+
+describe('a report asked for from a sheet closed before the answer', () => {
+  it.each([
+    { cas: 'taken', issue: (r: Attente) => r.tenir({ data: item({ id: 9 }) }) },
+    {
+      cas: 'lost',
+      issue: (r: Attente) =>
+        r.rompre(new ApiException('Connexion interrompue.', { issueInconnue: true })),
+    },
+  ])('$cas: the list is read again once the service answers', async ({ issue }) => {
+    const api = new ApiParChemin().sur(LISTE, { data: [] });
+    const session = await sessionEssai(api);
+    const reponse = enAttente<JsonMap>();
+    jest.spyOn(api, 'post').mockReturnValue(reponse.promesse);
+    rendreAvecSession(<ReportsScreen canal={null} />, session);
+    await screen.findByText("Aucun rapport demandé pour l'instant.");
+    fireEvent.press(screen.getByText('Nouveau'));
+    fireEvent.press(await screen.findByText('Générer le rapport'));
+    await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
+    const lectures = api.appelsDe(LISTE).length;
+    api.sur(LISTE, { data: [item({ id: 9 })] });
+    await act(async () => issue(reponse));
+    expect(api.appelsDe(LISTE)).toHaveLength(lectures + 1);
+    expect(await screen.findByTestId('rapport-9')).toBeTruthy();
   });
 });

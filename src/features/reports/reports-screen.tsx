@@ -43,11 +43,12 @@ export function ReportsScreen({ canal }: ReportsScreenProps) {
 
   const demander = async () => {
     // A request that may have reached the service shows in the list behind the sheet at once.
-    await ouvrirDemandeDeRapport({ session, feuilles }, canal ?? null, () => {
+    const relire = () => {
       if (monte.current) recharger();
-    });
+    };
+    await ouvrirDemandeDeRapport({ session, feuilles }, canal ?? null, relire);
     // Whatever happened in the sheet: a report asked for there now shows in the list.
-    if (monte.current) recharger();
+    relire();
   };
 
   const copier = (rapport: SalesReportItem) => {

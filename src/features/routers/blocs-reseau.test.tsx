@@ -163,6 +163,57 @@ describe('the equipment strip', () => {
   });
 });
 
+describe('the equipment strip, once a sheet that changed something is let go', () => {
+  async function ouvrir(api: ApiReseau) {
+    const recharger = jest.fn();
+    rendreAvecSession(
+      <BlocEquipements
+        routeurId={2}
+        devices={[appareil(5, { alias: 'NAS caisse' })]}
+        ouvrirPage={jest.fn()}
+        recharger={recharger}
+      />,
+      await session(api),
+    );
+    fireEvent.press(screen.getByTestId('equipement-5'));
+    await screen.findByText('Oublier cet équipement');
+    return recharger;
+  }
+
+  it('a device renamed in its sheet: the page reads it again', async () => {
+    const api = new ApiReseau().surAction('PUT', '/api/v1/routers/2/devices/5', {
+      data: { id: 5, alias: 'NAS comptoir' },
+    });
+    const recharger = await ouvrir(api);
+    fireEvent.press(screen.getByLabelText('Modifier'));
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'NAS comptoir');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(await screen.findByText('NAS comptoir')).toBeTruthy();
+    expect(recharger).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
+    expect(recharger).toHaveBeenCalledTimes(1);
+  });
+
+  it('let go while the device is being forgotten: the page reads again once it is', async () => {
+    const reponse = enAttente<Record<string, never>>();
+    const api = new ApiReseau().surAction(
+      'DELETE',
+      '/api/v1/routers/2/devices/5',
+      () => reponse.promesse,
+    );
+    const recharger = await ouvrir(api);
+    fireEvent.press(screen.getByText('Oublier cet équipement'));
+    await act(async () => fireEvent.press(await screen.findByText('Oublier')));
+    await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
+    // Gone from the screen by the time the answer comes.
+    await act(() => new Promise((fin) => setTimeout(fin, 500)));
+    expect(screen.queryByTestId('zv-sheet')).toBeNull();
+    expect(recharger).not.toHaveBeenCalled();
+    await act(async () => reponse.tenir({}));
+    expect(recharger).toHaveBeenCalledTimes(1);
+  });
+});
+
 /** The topology section as the router page holds it: the scan state above the block. */
 function Topologie() {
   const releve = useReleveReseau(2);

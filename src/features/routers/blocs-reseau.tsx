@@ -191,8 +191,11 @@ export function BlocEquipements({
 
   const ouvrir = useCallback(
     async (d: NetworkDevice) => {
-      const change = await ouvrirFicheEquipement(contexte, d, ouvrirPage, routeurId);
-      if (change === true && monte.current) recharger();
+      const relire = () => {
+        if (monte.current) recharger();
+      };
+      const change = await ouvrirFicheEquipement(contexte, d, ouvrirPage, routeurId, relire);
+      if (change === true) relire();
     },
     [contexte, ouvrirPage, routeurId, recharger],
   );

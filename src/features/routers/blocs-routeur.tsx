@@ -127,15 +127,17 @@ export function BlocVpn({
   );
 }
 
-/** The router's share group, with joining or leaving for managers. */
+/** The router's share group, with joining or leaving for managers; busy while either runs. */
 export function CarteGroupe({
   acces,
   gerant,
+  occupe = false,
   rejoindre,
   quitter,
 }: {
   acces: RouterAccess;
   gerant: boolean;
+  occupe?: boolean;
   rejoindre: () => void;
   quitter: () => void;
 }) {
@@ -155,7 +157,14 @@ export function CarteGroupe({
               : 'Les tarifs partagés ne sont pas vendables ici'}
           </Text>
         </View>
-        {gerant ? (
+        {gerant && occupe ? (
+          <ActivityIndicator
+            size={18}
+            color={zv.accent}
+            style={styles.attente}
+            testID="groupe-en-cours"
+          />
+        ) : gerant ? (
           <ZvPressable
             accessibilityRole="button"
             onPress={avecGroupe ? quitter : rejoindre}

@@ -162,7 +162,9 @@ export function ConnectedUsersScreen({
 
   const ouvrirFiche = useCallback(
     async (s: ActiveHotspotSession) => {
-      const change = await ouvrirFicheAppareilConnecte(contexte, routeurId, s);
+      const change = await ouvrirFicheAppareilConnecte(contexte, routeurId, s, () => {
+        if (monte.current) void recharger();
+      });
       if (change === true && monte.current) await recharger();
     },
     [contexte, routeurId, recharger],

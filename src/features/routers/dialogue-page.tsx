@@ -5,23 +5,38 @@ import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvDialogueAnnuler } from '@/core/widgets/zv-dialogue';
+import { useCoucheInstallee, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
 
-/** A text action of a dialog, in the colour it is given. */
+/**
+ * A text action of a dialog, in the colour it is given; one that `confirme` what the dialog
+ * asks takes no tap in its first moments.
+ */
 export function ActionDialogue({
   label,
   couleur,
   onPress,
+  confirme = false,
 }: {
   label: string;
   couleur: string;
   onPress: () => void;
+  confirme?: boolean;
 }) {
+  const installee = useCoucheInstallee(confirme);
   return (
-    <ZvPressable accessibilityRole="button" onPress={onPress} style={styles.actionTexte}>
-      <Text style={ZvType.bodySmall(couleur)}>{label}</Text>
-    </ZvPressable>
+    <View>
+      <ZvPressable
+        accessibilityRole="button"
+        retenu={!installee}
+        onPress={onPress}
+        style={styles.actionTexte}
+      >
+        <Text style={ZvType.bodySmall(couleur)}>{label}</Text>
+      </ZvPressable>
+      <ZvCacheAppuis actif={!installee} />
+    </View>
   );
 }
 
@@ -110,10 +125,12 @@ export function DialogueQuitterGroupe({
           label="Garder les tarifs ici"
           couleur={zv.accentStrong}
           onPress={() => fermer('rattacher')}
+          confirme
         />
         <ZvFilledButton
           label="Quitter"
           color={zv.danger}
+          confirme
           onPress={() => fermer('quitter')}
           style={styles.bouton}
         />

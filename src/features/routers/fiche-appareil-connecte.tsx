@@ -74,12 +74,14 @@ async function voucherDuLogin(
 
 /**
  * Opens the sheet of a client connected to a router; gives true once the sheet closes when the
- * client was disconnected or its device forgotten.
+ * client was disconnected or its device forgotten. Let go while that was being done, the sheet
+ * has `relire` called once it is.
  */
 export async function ouvrirFicheAppareilConnecte(
   contexte: ContexteEcran,
   routeurId: number,
   session: ActiveHotspotSession,
+  relire?: () => void,
 ): Promise<boolean | undefined> {
   const { network, tickets } = contexte.session;
 
@@ -106,6 +108,7 @@ export async function ouvrirFicheAppareilConnecte(
     pastille: <PastilleConnecte />,
     chargeur: charger,
     contenu: (fiche) => <CorpsAppareil session={session} fiche={fiche} />,
+    relire,
     actions: (fiche, fermer) => (
       <ActionsAppareil
         contexte={contexte}
@@ -234,8 +237,9 @@ function ActionsAppareil({
   // change, so that the opener reads its list of connected clients again.
   const echouer = (e: unknown, siInconnue: string) => {
     const { message, inconnue } = echecChangement(contexte.session, e, siInconnue);
-    if (!monte.current) return;
+    // Given even once the sheet was let go: its opener reads again, and says nothing.
     if (inconnue) fermer(true);
+    if (!monte.current) return;
     snack.afficher({ message, refus: !inconnue, avertissement: inconnue });
   };
 
@@ -248,8 +252,8 @@ function ActionsAppareil({
     if (!oui || !monte.current) return;
     try {
       await network.deconnecterSession(routeurId, session.id);
-      if (!monte.current) return;
       fermer(true);
+      if (!monte.current) return;
       snack.afficher({ message: `${nom} déconnecté.` });
     } catch (e) {
       echouer(e, CLIENT_PEUT_ETRE_DECONNECTE);
@@ -265,8 +269,8 @@ function ActionsAppareil({
     if (!oui || !monte.current) return;
     try {
       await network.oublierAppareil(routeurId, d.id);
-      if (!monte.current) return;
       fermer(true);
+      if (!monte.current) return;
       snack.afficher({ message: `${d.label} oublié.` });
     } catch (e) {
       echouer(e, APPAREIL_PEUT_ETRE_OUBLIE);

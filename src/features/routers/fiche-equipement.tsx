@@ -23,6 +23,7 @@ import {
 import type { ZvDialogApi } from '@/core/widgets/zv-dialog-host';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
+import { useZvSheet } from '@/core/widgets/zv-sheet-host';
 import type { ZvSnackApi } from '@/core/widgets/zv-snack-host';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { NetworkDevice } from '@/data/models/network-device';
@@ -51,13 +52,16 @@ function libelleType(code: string | null): string {
 
 /**
  * Opens the sheet of one inventoried device: rename and type it, ping it, open its page, forget
- * it. Gives true once it closes when the device was forgotten, nothing otherwise.
+ * it. Gives true once it closes when the device was forgotten, nothing otherwise. Dismissed
+ * after a change, or while one was being made, it has `relire` called once the service may
+ * hold it.
  */
 export function ouvrirFicheEquipement(
   contexte: Pick<ContexteEcran, 'session' | 'feuilles' | 'snack' | 'dialogues'>,
   equipement: NetworkDevice,
   ouvrirPage: OuvrirPage,
   routeurId: number,
+  relire?: () => void,
 ): Promise<boolean | undefined> {
   const { session, snack, dialogues } = contexte;
   return contexte.feuilles.ouvrir<boolean>(
@@ -66,7 +70,7 @@ export function ouvrirFicheEquipement(
         {...{ session, snack, dialogues, equipement, ouvrirPage, routeurId, fermer }}
       />
     ),
-    { hauteurMax: 0.85, fond: 'bg' },
+    { hauteurMax: 0.85, fond: 'bg', relire },
   );
 }
 
@@ -112,6 +116,7 @@ function FeuilleEquipement({
   const ping = useRef(false);
   const monte = useRef(true);
   const { demander, dialogue } = useZvDialogue<Modification>();
+  const { signalerChangement } = useZvSheet();
 
   useEffect(() => {
     monte.current = true;
@@ -128,7 +133,8 @@ function FeuilleEquipement({
   /** Whether a failed change may have been made; if so, says so and what to check. */
   const incertaine = (e: unknown, siInconnue: string): boolean => {
     const { message, inconnue } = echecChangement(session, e, siInconnue);
-    if (inconnue) snack.afficher({ message, avertissement: true });
+    // Once the sheet was let go, its opener reads again and says nothing.
+    if (inconnue && monte.current) snack.afficher({ message, avertissement: true });
     return inconnue;
   };
 
@@ -171,13 +177,16 @@ function FeuilleEquipement({
     try {
       const r = await network.renommerAppareil(routeurId, donne.id, choix.nom, choix.type);
       if (monte.current) setEquipement((e) => avecNomEtType(e, r));
-      // Accepted by the service: other screens must read it again, shown or not.
+      // Accepted by the service: other screens must read it again, shown or not, and the
+      // router page once the sheet is gone.
       session.donneesModifiees();
+      signalerChangement();
     } catch (e) {
       if (!incertaine(e, EQUIPEMENT_PEUT_ETRE_MODIFIE)) {
         refus(e);
         return;
       }
+      signalerChangement();
       // The sheet shows the device as the service now holds it.
       const relu = await relire();
       if (relu && monte.current) setEquipement((e) => avecNomEtType(e, relu));
@@ -194,12 +203,14 @@ function FeuilleEquipement({
     try {
       await network.oublierAppareil(routeurId, donne.id);
       session.donneesModifiees();
-      if (monte.current) fermer(true);
+      // Given even once the sheet was let go: the router page reads its equipment again.
+      fermer(true);
     } catch (e) {
       if (!incertaine(e, EQUIPEMENT_PEUT_ETRE_OUBLIE)) {
         refus(e);
         return;
       }
+      signalerChangement();
       // Gone from the inventory: forgotten, and the router page reads its equipment again.
       if ((await relire()) === null && monte.current) fermer(true);
     }

@@ -387,3 +387,116 @@ describe('a change whose reply is lost', () => {
     expect(a.appelsDe('/api/v1/routers/1/access')).toHaveLength(1);
   });
 });
+
+describe('a button that sends stays busy until its answer', () => {
+  const RECONCILIATION = { data: { confirmed: 3, missing: 0, orphans: 0, zuvel_available: 3 } };
+
+  it.each([
+    {
+      cas: 'leaving the group',
+      methode: 'delete' as const,
+      reponse: { data: { affected_ticket_types: 0 } },
+      acces: ACCES,
+      agir: async (): Promise<void> => {
+        fireEvent.press(screen.getByText('Quitter'));
+        fireEvent.press(screen.getAllByText('Quitter').at(-1)!);
+      },
+      encore: (): void => {
+        const carte = within(screen.getByTestId('carte-groupe'));
+        expect(carte.getByTestId('groupe-en-cours')).toBeTruthy();
+        expect(carte.queryByText('Quitter')).toBeNull();
+      },
+      apres: 'Routeur détaché du groupe.',
+    },
+    {
+      cas: 'joining a group',
+      methode: 'put' as const,
+      reponse: {},
+      acces: { data: { ...ACCES.data, group: null } },
+      agir: async (): Promise<void> => {
+        fireEvent.press(screen.getByText('Rejoindre'));
+        fireEvent.press(await screen.findByText('Calavi Nord'));
+      },
+      encore: (): void => {
+        const carte = within(screen.getByTestId('carte-groupe'));
+        expect(carte.getByTestId('groupe-en-cours')).toBeTruthy();
+        expect(carte.queryByText('Rejoindre')).toBeNull();
+      },
+      apres: /^Routeur rattaché à « Calavi Nord »/,
+    },
+    {
+      cas: 'renaming',
+      methode: 'put' as const,
+      reponse: { data: { id: 1, name: 'Akpakpa Marché' } },
+      acces: ACCES,
+      agir: async (): Promise<void> => {
+        fireEvent.press(screen.getByLabelText('Renommer'));
+        fireEvent.changeText(screen.getByTestId('champ-renommer'), 'Akpakpa Marché');
+        fireEvent.press(screen.getByText('Enregistrer'));
+      },
+      encore: (): void => void fireEvent.press(screen.getByLabelText('Renommer')),
+      apres: 'Renommé.',
+    },
+  ])('$cas: busy meanwhile, a second tap opens nothing and sends nothing', async (c) => {
+    const a = api()
+      .sur('/api/v1/routers/1/access', c.acces)
+      .sur('/api/v1/router-groups', {
+        data: [{ id: 4, name: 'Calavi Nord', routers_count: 2, ticket_types_count: 3 }],
+      });
+    await afficher(a);
+    const reponse = enAttente<JsonMap>();
+    const envoi = jest.spyOn(a, c.methode).mockClear().mockReturnValue(reponse.promesse);
+    await c.agir();
+    await act(async () => {});
+    expect(envoi).toHaveBeenCalledTimes(1);
+    c.encore();
+    await act(async () => {});
+    expect(screen.queryByText('Quitter le groupe ?')).toBeNull();
+    expect(screen.queryByTestId('champ-renommer')).toBeNull();
+    expect(screen.queryByTestId('zv-sheet')).toBeNull();
+    await act(async () => reponse.tenir(c.reponse));
+    expect(await screen.findByText(c.apres)).toBeTruthy();
+    expect(envoi).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('groupe-en-cours')).toBeNull();
+  });
+
+  it.each([
+    {
+      cas: 'the tunnel synchronisation',
+      methode: 'post' as const,
+      chemin: '/api/v1/routers/1/vpn/sync',
+      bouton: () => screen.getByText('Tout synchroniser'),
+      reponse: { data: { ip: '10.8.0.11', mikhmon: true, webfig: true } },
+    },
+    {
+      cas: 'the stock check',
+      methode: 'get' as const,
+      chemin: '/api/v1/routers/1/stock/reconciliation',
+      bouton: () => screen.getByText('Vérifier'),
+      reponse: RECONCILIATION,
+    },
+    {
+      cas: 'the network scan',
+      methode: 'post' as const,
+      chemin: '/api/v1/routers/1/network-scan',
+      bouton: () => {
+        fireEvent.press(screen.getByText(/^Topologie/));
+        return screen.getByText('Relever le réseau');
+      },
+      reponse: { data: [] },
+    },
+  ])('$cas: two taps before the busy look is drawn send one request', async (c) => {
+    const a = api();
+    await afficher(a);
+    const reponse = enAttente<JsonMap>();
+    const envoi = jest.spyOn(a, c.methode).mockReturnValue(reponse.promesse);
+    envoi.mockClear();
+    const bouton = c.bouton();
+    act(() => {
+      fireEvent.press(bouton);
+      fireEvent.press(bouton);
+    });
+    await act(async () => reponse.tenir(c.reponse));
+    expect(envoi.mock.calls.filter(([chemin]) => chemin === c.chemin)).toHaveLength(1);
+  });
+});

@@ -142,8 +142,18 @@ export function RouterDetailScreen({
   const [reconciliation, setReconciliation] = useState<StockReconciliation | null>(null);
   const [verificationEnCours, setVerificationEnCours] = useState(false);
   const [erreurReconciliation, setErreurReconciliation] = useState<string | null>(null);
-  // Set at once, before the busy look is drawn: a second tap is ignored.
-  const enCours = useRef({ mikhmon: false, vpn: false, verification: false });
+  // While the share group or the name is being changed: their buttons are busy.
+  const [groupeEnCours, setGroupeEnCours] = useState(false);
+  const [renommage, setRenommage] = useState(false);
+  // Set at once, before the busy look is drawn: a second tap is ignored. The group and the
+  // name are held from the tap to the answer, their dialog or sheet included.
+  const enCours = useRef({
+    mikhmon: false,
+    vpn: false,
+    verification: false,
+    groupe: false,
+    nom: false,
+  });
   const releve = useReleveReseau(routeurId);
 
   const monte = useRef(true);
@@ -273,79 +283,105 @@ export function RouterDetailScreen({
     }
   };
 
-  const rejoindreGroupe = async () => {
-    let groupes: readonly GroupeRouteurs[];
+  /** One change of the share group at a time, from the tap to the answer. */
+  const changerGroupe = async (changement: () => Promise<void>) => {
+    if (enCours.current.groupe) return;
+    enCours.current.groupe = true;
     try {
-      groupes = await session.network.groupes();
-    } catch (e) {
-      if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
-      return;
+      await changement();
+    } finally {
+      enCours.current.groupe = false;
+      if (monte.current) setGroupeEnCours(false);
     }
-    if (!monte.current) return;
-    if (groupes.length === 0) {
-      snack.afficher({ message: 'Aucun groupe de partage. Créez-en un depuis le panneau web.' });
-      return;
-    }
-    const groupe = await feuilles.ouvrir<GroupeRouteurs>(
-      (fermer) => <FeuilleGroupes groupes={groupes} fermer={fermer} />,
-      { fond: 'bg' },
-    );
-    if (groupe === undefined || !monte.current) return;
-    try {
-      await session.network.rejoindreGroupe(routeurId, groupe.id);
-    } catch (e) {
-      echouer(e, REPONSES_PERDUES.rejoindre);
-      return;
-    }
-    // The service has changed: the other screens follow, whatever became of this page.
-    session.donneesModifiees();
-    if (!monte.current) return;
-    recharger();
-    snack.afficher({
-      message:
-        `Routeur rattaché à « ${groupe.name} » — ${groupe.ticketTypesCount} tarif(s) ` +
-        'partagé(s) vendables ici.',
-    });
   };
 
-  const detacherGroupe = async (acces: RouterAccess) => {
-    const choix = await ouvrir<ChoixDetachement>((fermer) => (
-      <DialogueQuitterGroupe nom={nomCourant.current} groupe={acces.groupName} fermer={fermer} />
-    ));
-    if (choix === undefined || !monte.current) return;
-    try {
-      const d = await session.network.detacherGroupe(routeurId, choix === 'rattacher');
+  const rejoindreGroupe = () =>
+    changerGroupe(async () => {
+      setGroupeEnCours(true);
+      let groupes: readonly GroupeRouteurs[];
+      try {
+        groupes = await session.network.groupes();
+      } catch (e) {
+        if (monte.current) snack.afficher({ message: messageAction(e), refus: true });
+        return;
+      }
+      if (!monte.current) return;
+      if (groupes.length === 0) {
+        snack.afficher({ message: 'Aucun groupe de partage. Créez-en un depuis le panneau web.' });
+        return;
+      }
+      setGroupeEnCours(false);
+      const groupe = await feuilles.ouvrir<GroupeRouteurs>(
+        (fermer) => <FeuilleGroupes groupes={groupes} fermer={fermer} />,
+        { fond: 'bg' },
+      );
+      if (groupe === undefined || !monte.current) return;
+      setGroupeEnCours(true);
+      try {
+        await session.network.rejoindreGroupe(routeurId, groupe.id);
+      } catch (e) {
+        echouer(e, REPONSES_PERDUES.rejoindre);
+        return;
+      }
+      // The service has changed: the other screens follow, whatever became of this page.
       session.donneesModifiees();
       if (!monte.current) return;
       recharger();
-      snack.afficher({ message: texteDetachement(d), duree: 5000 });
-    } catch (e) {
-      echouer(e, REPONSES_PERDUES.quitter);
-    }
-  };
+      snack.afficher({
+        message:
+          `Routeur rattaché à « ${groupe.name} » — ${groupe.ticketTypesCount} tarif(s) ` +
+          'partagé(s) vendables ici.',
+      });
+    });
+
+  const detacherGroupe = (acces: RouterAccess) =>
+    changerGroupe(async () => {
+      const choix = await ouvrir<ChoixDetachement>((fermer) => (
+        <DialogueQuitterGroupe nom={nomCourant.current} groupe={acces.groupName} fermer={fermer} />
+      ));
+      if (choix === undefined || !monte.current) return;
+      setGroupeEnCours(true);
+      try {
+        const d = await session.network.detacherGroupe(routeurId, choix === 'rattacher');
+        session.donneesModifiees();
+        if (!monte.current) return;
+        recharger();
+        snack.afficher({ message: texteDetachement(d), duree: 5000 });
+      } catch (e) {
+        echouer(e, REPONSES_PERDUES.quitter);
+      }
+    });
 
   const renommer = async () => {
-    const actuel = nomCourant.current;
-    const saisi = await ouvrir<string>((fermer) => (
-      <DialogueRenommer nom={actuel} fermer={fermer} />
-    ));
-    const nouveau = nouveauNom(saisi, actuel);
-    if (nouveau === null || !monte.current) return;
+    if (enCours.current.nom) return;
+    enCours.current.nom = true;
     try {
-      await session.network.modifierRouteur(routeurId, nouveau);
-    } catch (e) {
-      // The page read again gives the name the service holds, whichever it is.
-      echouer(e, REPONSES_PERDUES.renommer, () => {
-        nomDuService.current = true;
-        recharger();
-      });
-      return;
+      const actuel = nomCourant.current;
+      const saisi = await ouvrir<string>((fermer) => (
+        <DialogueRenommer nom={actuel} fermer={fermer} />
+      ));
+      const nouveau = nouveauNom(saisi, actuel);
+      if (nouveau === null || !monte.current) return;
+      setRenommage(true);
+      try {
+        await session.network.modifierRouteur(routeurId, nouveau);
+      } catch (e) {
+        // The page read again gives the name the service holds, whichever it is.
+        echouer(e, REPONSES_PERDUES.renommer, () => {
+          nomDuService.current = true;
+          recharger();
+        });
+        return;
+      }
+      session.donneesModifiees();
+      if (!monte.current) return;
+      nomCourant.current = nouveau;
+      setNom(nouveau);
+      snack.afficher({ message: 'Renommé.' });
+    } finally {
+      enCours.current.nom = false;
+      if (monte.current) setRenommage(false);
     }
-    session.donneesModifiees();
-    if (!monte.current) return;
-    nomCourant.current = nouveau;
-    setNom(nouveau);
-    snack.afficher({ message: 'Renommé.' });
   };
 
   let corps;
@@ -385,6 +421,7 @@ export function RouterDetailScreen({
         <CarteGroupe
           acces={acces}
           gerant={gerant}
+          occupe={groupeEnCours}
           rejoindre={() => void rejoindreGroupe()}
           quitter={() => void detacherGroupe(acces)}
         />
@@ -441,6 +478,7 @@ export function RouterDetailScreen({
               taille={22}
               couleur={zv.textSecondary}
               libelle="Renommer"
+              occupe={renommage}
               onPress={() => void renommer()}
             />
           ) : undefined

@@ -77,33 +77,25 @@ export function ticketValide({ service, sujet, description, detail }: SaisieTick
 
 /**
  * Opens the new-ticket sheet over the tickets the page lists. "envoye" once the service took
- * the ticket; "incertain" when it may have taken one without a word back, so that the page
- * reads its list again; null otherwise.
+ * the ticket; null otherwise. Dismissed while it sends, or after a send that may have gone,
+ * the sheet has `relire` called once the service may hold the ticket.
  */
 export async function ouvrirFeuilleTicket(
   contexte: { session: Session; feuilles: ZvSheetsApi },
   services: Libelles,
   priorites: Libelles,
   connus: readonly SupportTicketItem[],
-): Promise<'envoye' | 'incertain' | null> {
-  let incertaine = false;
+  relire?: () => void,
+): Promise<'envoye' | null> {
   const resultat = await contexte.feuilles.ouvrir<boolean>(
     () => (
       <SessionScope notifier={contexte.session}>
-        <FeuilleTicket
-          services={services}
-          priorites={priorites}
-          connus={connus}
-          incertaine={() => {
-            incertaine = true;
-          }}
-        />
+        <FeuilleTicket services={services} priorites={priorites} connus={connus} />
       </SessionScope>
     ),
-    { hauteurMax: 0.9, fond: 'surface' },
+    { hauteurMax: 0.9, fond: 'surface', relire },
   );
-  if (resultat === true) return 'envoye';
-  return incertaine ? 'incertain' : null;
+  return resultat === true ? 'envoye' : null;
 }
 
 const AUCUN_ROUTEUR = 'Aucun en particulier';
@@ -112,17 +104,14 @@ function FeuilleTicket({
   services,
   priorites,
   connus,
-  incertaine,
 }: {
   services: Libelles;
   priorites: Libelles;
   connus: readonly SupportTicketItem[];
-  /** Told when the ticket may have been taken without a word back. */
-  incertaine: () => void;
 }) {
   const session = useSession();
   const zv = useZv();
-  const { fermer } = useZvSheet();
+  const { fermer, signalerChangement } = useZvSheet();
   const routeurs = useChargement(() => session.dashboard.charger({ jours: 7 }));
 
   const [sujet, setSujet] = useState('');
@@ -186,7 +175,8 @@ function FeuilleTicket({
     } catch (e) {
       const { message, inconnue } = echecChangement(session, e, TICKET_PEUT_ETRE_ENVOYE);
       if (inconnue) {
-        incertaine();
+        // The page reads its tickets again once the sheet is gone.
+        signalerChangement();
       }
       if (monte.current) {
         setErreur(message);

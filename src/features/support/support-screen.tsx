@@ -69,15 +69,20 @@ export function SupportScreen() {
   }, []);
 
   const ouvrirTicket = async (support: SupportData) => {
+    // A sheet let go while it sends, or after a send that may have gone: the list only.
+    const relire = () => {
+      if (monte.current) recharger();
+    };
     const issue = await ouvrirFeuilleTicket(
       { session, feuilles },
       support.services,
       support.priorities,
       support.tickets,
+      relire,
     );
     if (issue === null || !monte.current) return;
     recharger();
-    if (issue === 'envoye') snack.afficher({ message: 'Ticket envoyé. Vous serez recontacté.' });
+    snack.afficher({ message: 'Ticket envoyé. Vous serez recontacté.' });
   };
 
   let liste: ReactNode;

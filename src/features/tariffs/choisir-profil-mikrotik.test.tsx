@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
+import type { JsonMap } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { ZvPalette } from '@/core/theme/zv-palette';
 import {
@@ -9,7 +10,10 @@ import {
   PROFIL_PEUT_ETRE_SUPPRIME,
 } from '@/features/tariffs/choisir-profil-mikrotik';
 import { PROFIL_PEUT_ETRE_CREE } from '@/features/tariffs/feuille-creer-profil';
+import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+
+type Attente = ReturnType<typeof enAttente<JsonMap>>;
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
 
@@ -164,6 +168,36 @@ describe('the hotspot profile picker', () => {
   });
 
   const perdue = () => new ApiException('Connexion interrompue.', { issueInconnue: true });
+
+  it.each([
+    { cas: 'writes it', issue: (r: Attente) => r.tenir({}) },
+    { cas: 'gets no answer', issue: (r: Attente) => r.rompre(perdue()) },
+  ])(
+    'a creator let go while it writes: once the router $cas, the picker reads its profiles again',
+    async ({ issue }) => {
+      const api = new ApiParChemin().sur(CHEMIN, { data: [] });
+      const { choix } = await ouvrir(api, null);
+      const reponse = enAttente<JsonMap>();
+      jest.spyOn(api, 'post').mockReturnValue(reponse.promesse);
+      await screen.findByText('Aucun profil hotspot défini sur ce routeur.');
+      fireEvent.press(screen.getByLabelText('Créer un profil'));
+      fireEvent.changeText(await screen.findByLabelText('Nom'), 'NUIT');
+      fireEvent.press(screen.getByText('24 h'));
+      await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
+      await act(async () => fireEvent.press(screen.getAllByTestId('zv-sheet-voile').at(-1)!));
+      // Gone from the screen by the time the answer comes; the picker stays.
+      await act(() => new Promise((fin) => setTimeout(fin, 500)));
+      expect(screen.queryByText('Créer le profil')).toBeNull();
+      const lectures = api.appelsDe(CHEMIN).length;
+      api.sur(CHEMIN, { data: [{ name: 'NUIT' }] });
+      await act(async () => issue(reponse));
+      expect(api.appelsDe(CHEMIN)).toHaveLength(lectures + 1);
+      expect(await screen.findByText('NUIT')).toBeTruthy();
+      expect(screen.queryByText(PROFIL_PEUT_ETRE_CREE)).toBeNull();
+      await feuillesFermees();
+      await expect(choix()).resolves.toBeUndefined();
+    },
+  );
 
   it('after a deletion whose answer was lost, reads the list again and says what to check', async () => {
     const api = new ApiParChemin().sur(CHEMIN, { data: PROFILS });

@@ -116,7 +116,13 @@ function FeuilleProfils({
       (fermerCreation) => (
         <FeuilleCreerProfil contexte={contexte} routeurId={routeurId} fermer={fermerCreation} />
       ),
-      { fond: 'bg' },
+      {
+        fond: 'bg',
+        // Let go while it wrote on the router: the list shows what the router now holds.
+        relire: () => {
+          if (ouverte.current) recharger();
+        },
+      },
     );
     // The new profile is the user's choice.
     if (nom !== undefined && ouverte.current) fermer(nom);

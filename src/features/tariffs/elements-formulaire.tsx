@@ -144,7 +144,13 @@ export function PuceChoix({
         {selectionnee ? (
           <MaterialIcons name="check" size={14} color={zv.accentStrong} style={styles.coche} />
         ) : null}
-        <Text style={ZvType.bodySmall(selectionnee ? zv.accentStrong : zv.textSecondary)}>
+        <Text
+          style={[
+            ZvType.bodySmall(selectionnee ? zv.accentStrong : zv.textSecondary),
+            styles.libelle,
+          ]}
+          numberOfLines={1}
+        >
           {libelle}
         </Text>
       </ZvPressable>
@@ -204,7 +210,8 @@ const styles = StyleSheet.create({
   champ: { marginBottom: 16 },
   saisie: { marginTop: 8 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  puce: { borderRadius: 10, borderWidth: 1, overflow: 'hidden' },
+  // A long router name ends in an ellipsis within the row.
+  puce: { maxWidth: '100%', borderRadius: 10, borderWidth: 1, overflow: 'hidden' },
   zonePuce: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,6 +219,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   coche: { marginRight: 4 },
+  libelle: { flexShrink: 1 },
   boite: { borderRadius: 8, borderWidth: 1, overflow: 'hidden', marginTop: 8 },
   zoneBoite: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   profil: { flex: 1, marginRight: 8 },

@@ -10,6 +10,7 @@ import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { useZvSheet } from '@/core/widgets/zv-sheet-host';
 import type { NouveauProfilHotspot } from '@/data/repositories/network-repository';
 import {
   ChampLibelle,
@@ -155,6 +156,7 @@ export function FeuilleCreerProfil({
   // The profile may be on the router all the same: a doubt, not a refusal.
   const [doute, setDoute] = useState(false);
   const { occupe, lancer, estMonte } = useActionLongue();
+  const { signalerChangement } = useZvSheet();
   // What the sheet's sends leave: after one without an answer, the next looks on the router.
   const [suivi] = useState(() => new SuiviCreation());
   const regler =
@@ -189,13 +191,15 @@ export function FeuilleCreerProfil({
         });
       } catch (e) {
         const echec = echecChangement(session, e, PROFIL_PEUT_ETRE_CREE);
+        if (echec.inconnue) signalerChangement();
         if (estMonte()) {
           setErreur(echec.message);
           setDoute(echec.inconnue);
         }
         return;
       }
-      if (estMonte()) fermer(nom);
+      // Given even once the sheet was let go: its opener reads the router's profiles again.
+      fermer(nom);
     });
 
   return (

@@ -355,7 +355,12 @@ function Puce({
         },
       ]}
     >
-      <Text style={ZvType.bodySmall(choisie ? zv.accentStrong : zv.textSecondary)}>{libelle}</Text>
+      <Text
+        style={ZvType.bodySmall(choisie ? zv.accentStrong : zv.textSecondary)}
+        numberOfLines={1}
+      >
+        {libelle}
+      </Text>
     </ZvPressable>
   );
 }
@@ -449,7 +454,14 @@ const sectionStyles = StyleSheet.create({
   section: { marginTop: 20 },
   aide: { marginTop: 3 },
   corps: { marginTop: 10 },
-  puce: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  // A long router name ends in an ellipsis within the row.
+  puce: {
+    maxWidth: '100%',
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
 });
 
 const apercuStyles = StyleSheet.create({

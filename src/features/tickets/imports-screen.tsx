@@ -61,7 +61,12 @@ function CarteLot({
   const aspect = aspectStatut(zv, lot.status);
   const origine = origineLot(lot);
   return (
-    <ZvCard highlighted={aspect.enAttente} testID={`lot-${lot.id}`} style={styles.carte}>
+    <ZvCard
+      highlighted={aspect.enAttente}
+      occupe={enCours}
+      testID={`lot-${lot.id}`}
+      style={styles.carte}
+    >
       <View style={styles.ligneHaut}>
         <View style={styles.gauche}>
           <Text style={ZvType.bodyStrong(zv.text)}>
@@ -198,6 +203,7 @@ function FeuilleChoixTarif({
         <ZvFilledButton
           label="Valider le lot"
           disabled={!valable}
+          confirme
           onPress={() => {
             if (choix !== null) fermer(choix);
           }}
