@@ -81,4 +81,37 @@ describe('the client in the order of its queue', () => {
       { url: '/api/v1/c' },
     ]);
   });
+
+  it('sends what the user does, and a shown tab’s load, at once while hidden reads are held', async () => {
+    const file = new FileRequetes(6);
+    const api = new ApiClient(
+      adresse,
+      new SecureTokenStore(memoire({ zuvel_api_token: 'jeton' })),
+      () => {},
+      DELAIS_PAR_DEFAUT,
+      undefined,
+      file,
+    );
+    const cartes = file.voie(false);
+    const lectures = Array.from({ length: 8 }, (_, i) =>
+      cartes.dans(() => api.get(`/api/v1/routers/${i}/health`)),
+    );
+    expect(await recues(4)).toHaveLength(4);
+    const onglet = file.voie(true);
+    const filtre = onglet.dans(() => api.get('/api/v1/sales'));
+    const action = api.delete('/api/v1/action');
+    expect((await recues(6)).slice(4)).toEqual(['/api/v1/sales', '/api/v1/action']);
+    repondre('/api/v1/sales');
+    repondre('/api/v1/action');
+    await Promise.all([filtre, action]);
+    // The held reads end: the others follow.
+    const repondues = new Set(['/api/v1/sales', '/api/v1/action']);
+    for (let n = 6; repondues.size < 10; n = Math.min(10, n + 4)) {
+      for (const url of await recues(n)) {
+        if (!repondues.has(url)) repondre(url);
+        repondues.add(url);
+      }
+    }
+    await Promise.all(lectures);
+  });
 });
