@@ -168,8 +168,8 @@ export class Session extends Notifier {
 
   /**
    * The service no longer accepts this user's token (the client calls this only for a refusal of
-   * the token in use). `motif` is kept for the sign-in page when a session
-   * was under way or being restored; a refused sign-in tells its own failure.
+   * the token in use). `motif` is kept for the sign-in page when a session was under way or
+   * being restored; a refused sign-in tells its own failure.
    */
   sessionPerdue(motif: string | null = null): void {
     if (this.utilisateur !== null || this.restauration) this.motif = motif;
