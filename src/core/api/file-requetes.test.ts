@@ -53,26 +53,22 @@ describe('the order of the requests', () => {
     expect(parties.at(-1)).toBe('cache');
   });
 
-  it('keeps the last connection for the main lane, and one more from the hidden lanes', async () => {
+  it('keeps two connections from the hidden lanes, and sends the main lane’s first', async () => {
     const { file, parties, demander, repondre } = fileEssai(4);
     const cachee = file.voie(false);
     for (const nom of ['cache-1', 'cache-2', 'cache-3']) void demander(cachee, nom);
     expect(parties).toEqual(['cache-1', 'cache-2']);
-    // A shown tab's next load, then what the user does, leave at once beside them.
+    // A shown tab's next load, and what the user does, leave at once beside them.
     const onglet = file.voie(true);
     void demander(onglet, 'onglet-1');
-    void demander(onglet, 'onglet-2');
-    expect(parties).toEqual(['cache-1', 'cache-2', 'onglet-1']);
     void demander(file.principale, 'action');
     expect(parties).toEqual(['cache-1', 'cache-2', 'onglet-1', 'action']);
     // Everything taken: the main lane's request goes first, however late it was asked.
+    void demander(onglet, 'onglet-2');
     void demander(file.principale, 'action-2');
     await repondre('cache-1');
     expect(parties.at(-1)).toBe('action-2');
-    // The tab's next one keeps off the main lane's last connection.
     await repondre('cache-2');
-    expect(parties.at(-1)).toBe('action-2');
-    await repondre('action');
     expect(parties.at(-1)).toBe('onglet-2');
     expect(parties).not.toContain('cache-3');
   });

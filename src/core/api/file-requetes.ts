@@ -129,8 +129,8 @@ export function requeteAbandonnee(): ApiException {
  * page, the sign-out: what the user does); then those of the lanes in front, oldest first; then
  * those of the hidden lanes, once the parts in front have nothing waiting, nothing under way and
  * no hold, one at a time while a part in front keeps the other connections. The main lane keeps
- * nothing back, and what the user does never waits behind reads: the last connection is the
- * main lane's alone, and the hidden lanes leave one more free, for a shown tab's next load.
+ * nothing back. What the user does never waits behind what he does not see: the hidden lanes
+ * never take the last two connections, one for an action, one for the shown tab's next load.
  */
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
@@ -249,7 +249,7 @@ export class FileRequetes {
     const principale = this.attentes.findIndex((a) => a.voie === this.principale);
     if (principale >= 0) return principale;
     const devant = this.attentes.findIndex((a) => a.voie.devant);
-    if (devant >= 0) return enCours < Math.max(1, this.maximum - 1) ? devant : -1;
+    if (devant >= 0) return devant;
     if (this.attentes.length === 0 || this.devantOccupe()) return -1;
     return enCours < this.placesDerriere() ? 0 : -1;
   }
