@@ -135,8 +135,7 @@ export function requeteAbandonnee(): ApiException {
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
   readonly principale: Voie;
-  /** Moves on at every sign-out: the lanes made before it are closed. */
-  session = 0;
+  private sessions = 0;
   private courante: Voie;
   private readonly attentes: Attente[] = [];
   /** The lane of each request under way. */
@@ -146,6 +145,11 @@ export class FileRequetes {
   constructor(readonly maximum: number = CONNEXIONS_PAR_HOTE) {
     this.principale = new Voie(this, null, true);
     this.courante = this.principale;
+  }
+
+  /** Moves on at every end of session: the lanes made before it are closed. */
+  get session(): number {
+    return this.sessions;
   }
 
   /** A lane of its own, shown or hidden. */
@@ -216,7 +220,7 @@ export class FileRequetes {
    * that is gone. The main lane stays open for what comes next.
    */
   fermerSession(): void {
-    this.session += 1;
+    this.sessions += 1;
     this.abandonner(true);
   }
 
