@@ -82,7 +82,20 @@ describe('the client in the order of its queue', () => {
     ]);
   });
 
-  it('sends what the user does, and a shown tab’s load, at once while hidden reads are held', async () => {
+  it.each([
+    {
+      cas: 'hidden cards',
+      cartes: (file: FileRequetes) => file.voie(false),
+      tenues: 4,
+      ensuite: ['/api/v1/sales', '/api/v1/action'],
+    },
+    {
+      cas: 'the cards in view',
+      cartes: (file: FileRequetes) => file.voie(true).voie(true),
+      tenues: 5,
+      ensuite: ['/api/v1/action'],
+    },
+  ])('sends what the user does at once while the reads of $cas are held', async (cas) => {
     const file = new FileRequetes(6);
     const api = new ApiClient(
       adresse,
@@ -92,26 +105,26 @@ describe('the client in the order of its queue', () => {
       undefined,
       file,
     );
-    const cartes = file.voie(false);
+    const cartes = cas.cartes(file);
     const lectures = Array.from({ length: 8 }, (_, i) =>
       cartes.dans(() => api.get(`/api/v1/routers/${i}/health`)),
     );
-    expect(await recues(4)).toHaveLength(4);
-    const onglet = file.voie(true);
-    const filtre = onglet.dans(() => api.get('/api/v1/sales'));
-    const action = api.delete('/api/v1/action');
-    expect((await recues(6)).slice(4)).toEqual(['/api/v1/sales', '/api/v1/action']);
-    repondre('/api/v1/sales');
-    repondre('/api/v1/action');
-    await Promise.all([filtre, action]);
+    expect(await recues(cas.tenues)).toHaveLength(cas.tenues);
+    // With hidden reads, a shown tab's next load and an action; with those of the shown tab's
+    // cards, an action.
+    const ensuite = cas.ensuite.map((url) =>
+      url === '/api/v1/action' ? api.delete(url) : file.voie(true).dans(() => api.get(url)),
+    );
+    expect((await recues(cas.tenues + cas.ensuite.length)).slice(cas.tenues)).toEqual(cas.ensuite);
     // The held reads end: the others follow.
-    const repondues = new Set(['/api/v1/sales', '/api/v1/action']);
-    for (let n = 6; repondues.size < 10; n = Math.min(10, n + 4)) {
-      for (const url of await recues(n)) {
+    const toutes = lectures.length + ensuite.length;
+    const repondues = new Set<string>();
+    while (repondues.size < toutes) {
+      for (const url of await recues(Math.min(toutes, repondues.size + 1))) {
         if (!repondues.has(url)) repondre(url);
         repondues.add(url);
       }
     }
-    await Promise.all(lectures);
+    await Promise.all([...lectures, ...ensuite]);
   });
 });

@@ -53,23 +53,29 @@ describe('the order of the requests', () => {
     expect(parties.at(-1)).toBe('cache');
   });
 
-  it('keeps two connections from the hidden lanes, and sends the main lane’s first', async () => {
+  it('keeps connections for what the user does, and sends the main lane’s first', async () => {
     const { file, parties, demander, repondre } = fileEssai(4);
     const cachee = file.voie(false);
     for (const nom of ['cache-1', 'cache-2', 'cache-3']) void demander(cachee, nom);
+    // The hidden lanes leave two connections.
     expect(parties).toEqual(['cache-1', 'cache-2']);
-    // A shown tab's next load, and what the user does, leave at once beside them.
+    // The cards of a shown tab leave the last one, which an action then takes.
     const onglet = file.voie(true);
-    void demander(onglet, 'onglet-1');
+    const carte = onglet.voie(true);
+    void demander(carte, 'carte-1');
+    void demander(carte, 'carte-2');
+    expect(parties).toEqual(['cache-1', 'cache-2', 'carte-1']);
     void demander(file.principale, 'action');
-    expect(parties).toEqual(['cache-1', 'cache-2', 'onglet-1', 'action']);
-    // Everything taken: the main lane's request goes first, however late it was asked.
-    void demander(onglet, 'onglet-2');
+    expect(parties.at(-1)).toBe('action');
+    // Everything taken: the main lane's request goes first, however late it was asked; then the
+    // tab's own load, which may take the last connection, and not the card's.
+    void demander(onglet, 'onglet');
     void demander(file.principale, 'action-2');
     await repondre('cache-1');
     expect(parties.at(-1)).toBe('action-2');
     await repondre('cache-2');
-    expect(parties.at(-1)).toBe('onglet-2');
+    expect(parties.at(-1)).toBe('onglet');
+    expect(parties).not.toContain('carte-2');
     expect(parties).not.toContain('cache-3');
   });
 

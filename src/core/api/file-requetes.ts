@@ -38,6 +38,11 @@ export class Voie {
     return this === this.file.principale || this.session === this.file.session;
   }
 
+  /** A part of another lane (a card of a list), rather than a part of the app of its own. */
+  get partie(): boolean {
+    return this.parent !== null;
+  }
+
   /** Whether a hold is under way. */
   get tenue(): boolean {
     return this.tenues > 0;
@@ -129,8 +134,9 @@ export function requeteAbandonnee(): ApiException {
  * page, the sign-out: what the user does); then those of the lanes in front, oldest first; then
  * those of the hidden lanes, once the parts in front have nothing waiting, nothing under way and
  * no hold, one at a time while a part in front keeps the other connections. The main lane keeps
- * nothing back. What the user does never waits behind what he does not see: the hidden lanes
- * never take the last two connections, one for an action, one for the shown tab's next load.
+ * nothing back. What the user does never waits behind reads: the hidden lanes never take the
+ * last two connections (one for an action, one for the shown tab's next load), nor do the parts
+ * of a shown screen take the last one.
  */
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
@@ -252,7 +258,9 @@ export class FileRequetes {
     if (enCours >= this.maximum) return -1;
     const principale = this.attentes.findIndex((a) => a.voie === this.principale);
     if (principale >= 0) return principale;
-    const devant = this.attentes.findIndex((a) => a.voie.devant);
+    const devant = this.attentes.findIndex(
+      (a) => a.voie.devant && enCours < this.placesDevant(a.voie),
+    );
     if (devant >= 0) return devant;
     if (this.attentes.length === 0 || this.devantOccupe()) return -1;
     return enCours < this.placesDerriere() ? 0 : -1;
@@ -260,6 +268,15 @@ export class FileRequetes {
 
   private retient(v: Voie): boolean {
     return v !== this.principale && v.devant;
+  }
+
+  /**
+   * How many requests may be under way, all lanes together, when a shown lane's leaves. A shown
+   * screen's own loads may take every connection; its parts (the cards in view, each reading its
+   * router, slow ones among them) leave the last one to what the user does.
+   */
+  private placesDevant(voie: Voie): number {
+    return voie.partie ? Math.max(1, this.maximum - 1) : this.maximum;
   }
 
   /** How many requests may be under way, all lanes together, when a hidden lane's leaves. */
