@@ -16,7 +16,7 @@ import { lancerNavigateur, ouvrirApp, StandIn } from '../e2e/harness';
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
 import { creerServeur } from '../stand-in/server';
 import { memoire } from '../src/test-support/api-enregistreur';
-import { EMAIL_FLOTTE } from '../stand-in/fixture/flotte';
+import { EMAIL_FLOTTE, PREMIER_ROUTEUR_FLOTTE, TAILLE_FLOTTE } from '../stand-in/fixture/flotte';
 
 type Ligne = { mesure: string; ratio: number; objectif?: number };
 
@@ -826,6 +826,148 @@ async function tableauDeBordFlotte(lignes: Ligne[]): Promise<void> {
   await standIn.arreter();
 }
 
+/** How long the routers' reads are held in the measure of what the user does meanwhile. */
+const LECTURE_TENUE_MS = 15_000;
+
+/**
+ * Given to the page before its bundle: notes every press, with how many router reads were then
+ * under way, and when each request's reply came.
+ */
+const SONDE_ACTIONS = `(() => {
+  const m = (window.__actions = { appuis: [], reponses: [] });
+  let enVol = 0;
+  const envoyer = window.fetch;
+  window.fetch = function (entree, options) {
+    const url = typeof entree === 'string' ? entree : String(entree && entree.url);
+    const methode = (options && options.method) || 'GET';
+    const routeur = url.includes('/api/v1/routers/');
+    if (routeur) enVol += 1;
+    const reponse = envoyer.call(this, entree, options);
+    const fin = () => {
+      if (routeur) enVol -= 1;
+      m.reponses.push({ url, methode, t: performance.now() });
+    };
+    reponse.then(fin, fin);
+    return reponse;
+  };
+  document.addEventListener('pointerdown', () => {
+    m.appuis.push({ t: performance.now(), enVol });
+  }, true);
+})()`;
+
+/** The first router of the fleet that answers and has a client connected. */
+async function routeurAvecClient(standIn: StandIn, token: string): Promise<number> {
+  for (let id = PREMIER_ROUTEUR_FLOTTE; id < PREMIER_ROUTEUR_FLOTTE + TAILLE_FLOTTE; id++) {
+    const r = await fetch(`${standIn.adresse}/api/v1/routers/${id}/hotspot/active-sessions`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    const corps = (await r.json()) as { data?: unknown[] };
+    if (r.ok && (corps.data?.length ?? 0) > 0) return id;
+  }
+  throw new Error('no router of the fleet has a client connected');
+}
+
+/**
+ * The 30-router operator's "BORD" on a phone, every reply held 200 ms and the reads of every
+ * router but one held far longer (slow routers): the cards out of view keep their reads under
+ * way. Then what the user does: a connected client's sheet and its "Déconnecter", then the
+ * sign-out. From each last press to the reply of the request it sends, against one round trip.
+ */
+async function actionsSousLecturesTenues(lignes: Ligne[]): Promise<void> {
+  const standIn = await StandIn.demarrer();
+  const navigateur = await lancerNavigateur();
+  const routeur = await routeurAvecClient(standIn, await standIn.tokenPour(EMAIL_FLOTTE));
+  const action: number[] = [];
+  const sortie: number[] = [];
+  const enVol: number[] = [];
+  // A press right after a sheet or a dialog shows or goes may be one the widgets hold back.
+  const calme = 700;
+  for (let t = 0; t < 5; t++) {
+    await standIn.reinitialiser();
+    const token = await standIn.tokenPour(EMAIL_FLOTTE);
+    for (let id = PREMIER_ROUTEUR_FLOTTE; id < PREMIER_ROUTEUR_FLOTTE + TAILLE_FLOTTE; id++) {
+      if (id === routeur) continue;
+      await standIn.consigne({
+        chemin: `/api/v1/routers/${id}/`,
+        delai: LECTURE_TENUE_MS,
+        fois: 20,
+      });
+    }
+    await standIn.delai(ATTENTE_SERVICE_MS);
+    const context = await navigateur.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Porto-Novo',
+    });
+    await context.addInitScript(`(() => {
+      localStorage.setItem('zuvel_onboarding_vu', '1');
+      localStorage.setItem('zuvel_api_token', ${JSON.stringify(token)});
+    })()`);
+    await context.addInitScript(SONDE_ACTIONS);
+    const page = await context.newPage();
+    await page.goto(standIn.adresse);
+    const clients = page.getByTestId(`sessions-${routeur}`);
+    for (let i = 0; i < 40 && (await clients.count()) === 0; i++) {
+      await page.getByTestId('dashboard').hover();
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
+    await clients.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(calme);
+    await clients.getByRole('button').first().click();
+    await page.getByText('Déconnecter', { exact: true }).first().waitFor();
+    await page.waitForTimeout(calme);
+    await page.getByText('Déconnecter', { exact: true }).first().click();
+    await page.getByText('Déconnecter ce client ?').waitFor();
+    await page.waitForTimeout(calme);
+    await page.getByRole('button', { name: 'Déconnecter' }).last().click();
+    const mesurer = async (fin: string) => {
+      await page.waitForFunction(
+        `window.__actions.reponses.some((r) => r.url.includes(${JSON.stringify(fin)}))`,
+        null,
+        { timeout: LECTURE_TENUE_MS },
+      );
+      return (await page.evaluate(`(() => {
+        const m = window.__actions;
+        const r = m.reponses.find((r) => r.url.includes(${JSON.stringify(fin)}));
+        const appui = m.appuis.filter((a) => a.t <= r.t).pop();
+        return { duree: r.t - appui.t, enVol: appui.enVol };
+      })()`)) as { duree: number; enVol: number };
+    };
+    const deconnexion = await mesurer(`/routers/${routeur}/hotspot/active-sessions/`);
+    action.push(deconnexion.duree / ATTENTE_SERVICE_MS);
+    enVol.push(deconnexion.enVol);
+
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+    await page.waitForTimeout(calme);
+    await page.getByLabel('Mon compte').click();
+    await page.getByText('Se déconnecter').waitFor();
+    await page.waitForTimeout(calme);
+    await page.getByText('Se déconnecter').click();
+    const logout = await mesurer('/api/v1/auth/logout');
+    sortie.push(logout.duree / ATTENTE_SERVICE_MS);
+    enVol.push(logout.enVol);
+    await context.close();
+  }
+  const intitule = '"BORD", 30 routers, the other routers\' reads held';
+  lignes.push({
+    mesure: `${intitule}: a client's "Déconnecter", tap to reply / 1 round trip of ${ATTENTE_SERVICE_MS} ms`,
+    ratio: mediane(action),
+    objectif: 1.1,
+  });
+  lignes.push({
+    mesure: `${intitule}: "Se déconnecter", tap to reply / 1 round trip of ${ATTENTE_SERVICE_MS} ms`,
+    ratio: mediane(sortie),
+    objectif: 1.1,
+  });
+  lignes.push({
+    mesure: `${intitule}: router reads under way at those taps (count)`,
+    ratio: mediane(enVol),
+  });
+  await navigateur.close();
+  await standIn.arreter();
+}
+
 async function principal(): Promise<void> {
   const lignes: Ligne[] = [];
   const mesures = [
@@ -840,6 +982,7 @@ async function principal(): Promise<void> {
     rendusTickets,
     grilleConnectes,
     tableauDeBordFlotte,
+    actionsSousLecturesTenues,
   ];
   // `npm run bench -- NAME…` runs only the measures whose function name holds one of the NAMEs.
   const choix = process.argv.slice(2);

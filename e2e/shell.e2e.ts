@@ -149,7 +149,8 @@ describe('the signed-in shell', () => {
     await page.getByText('CHERCHER').click();
     await page.getByPlaceholder('Téléphone, référence, numéro de ticket…').fill('pass mois');
     await page.getByText(/^\d+ sur 25 chargées$/).waitFor();
-    expect(requetes.slice(avant)).toEqual([]);
+    // The hidden tabs may still be reading their routers: the filter itself asks nothing.
+    expect(requetes.slice(avant).filter((c) => c.startsWith('/api/v1/sales'))).toEqual([]);
     await capture(page, 'ventes-filtre-local');
 
     const reponse = page.waitForResponse((r) => new URL(r.url()).searchParams.has('search'));

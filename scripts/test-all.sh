@@ -70,7 +70,8 @@ if EXPO_PUBLIC_ZUVEL_SERVEUR=origine npx expo export --platform web --output-dir
   # The measures of the screens that must stay light as their lists grow: each prints its ratio
   # against its goal; the step fails only when a measure cannot be taken at all.
   etape "benchmark (screens)" npx tsx bench/run.ts rendusTickets grilleConnectes \
-    generationDeVouchers tableauDeBordFlotte connexionJusquAuPremierEcran appuiReseauApresConnexion
+    generationDeVouchers tableauDeBordFlotte connexionJusquAuPremierEcran appuiReseauApresConnexion \
+    actionsSousLecturesTenues
 else
   tail -n 30 test-results/export.log
   failed=$((failed + 1))

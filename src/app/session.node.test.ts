@@ -113,3 +113,85 @@ it('an account made inactive signs the user out from any request', async () => {
   expect(notifications).toHaveBeenCalledTimes(2);
   expect(recues.map((r) => r.authorization)).toEqual([undefined, 'Bearer jeton']);
 });
+
+describe('one session at a time', () => {
+  /** Signs in with a new token each time; "/api/v1/tenue" is answered when the test says. */
+  function servir() {
+    let n = 0;
+    const tenues: ServerResponse[] = [];
+    repondeur = (req, res) => {
+      if (req.url === '/api/v1/auth/login') json(res, 200, { token: `jeton-${++n}`, user: USER });
+      else if (req.url?.startsWith('/api/v1/tenue')) tenues.push(res);
+      else json(res, 200, {});
+    };
+    const arrivees = async (n: number) => {
+      for (let i = 0; i < 400 && tenues.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+      expect(tenues).toHaveLength(n);
+    };
+    return { tenues, arrivees };
+  }
+
+  it.each([
+    { refus: 'A 401', statut: 401, corps: { message: 'Unauthenticated.' } },
+    { refus: 'An inactive account', statut: 403, corps: { code: 'account_inactive' } },
+  ])(
+    '$refus to a request of the previous session does not sign the next user out',
+    async ({ statut, corps }) => {
+      const { tenues, arrivees } = servir();
+      const { s, notifications } = session();
+      await s.connexion('awa@zuvel.test', 'x');
+      const tardive = s.api.get('/api/v1/tenue').catch((e: unknown) => e);
+      await arrivees(1);
+      await s.deconnexion();
+      await s.connexion('awa@zuvel.test', 'x');
+      notifications.mockClear();
+
+      json(tenues[0]!, statut, corps);
+
+      expect(await tardive).toMatchObject({ statusCode: statut });
+      expect(s.user?.name).toBe('Awa Koné');
+      expect(s.motifFin).toBeNull();
+      expect(mockStockage.get(CLE)).toBe('jeton-2');
+      expect(notifications).not.toHaveBeenCalled();
+      // The next user's own token refused still ends his session.
+      const propre = s.api.get('/api/v1/tenue').catch(() => {});
+      await arrivees(2);
+      json(tenues[1]!, statut, corps);
+      await propre;
+      expect(s.user).toBeNull();
+    },
+  );
+
+  it('sends nothing with the old token once the logout has left, nor what waited for it after', async () => {
+    const { tenues, arrivees } = servir();
+    const { s } = session();
+    await s.connexion('awa@zuvel.test', 'x');
+    // A hidden tab's reads, some under way and some waiting, and an action under way.
+    const onglet = s.api.file.voie(false);
+    const lectures = [1, 2, 3, 4, 5].map((i) =>
+      onglet.dans(() => s.api.get(`/api/v1/tenue/lecture-${i}`)).catch((e: unknown) => e),
+    );
+    const action = s.api.post('/api/v1/tenue/action').catch((e: unknown) => e);
+    await arrivees(4);
+
+    const fin = s.deconnexion();
+    for (const lecture of lectures.slice(3)) {
+      await expect(lecture).resolves.toMatchObject({ message: 'Connexion interrompue.' });
+    }
+    await fin;
+    for (const res of tenues) json(res, 401, {});
+    await Promise.all([...lectures, action]);
+    await s.connexion('awa@zuvel.test', 'x');
+    await expect(onglet.dans(() => s.api.get('/api/v1/apres'))).rejects.toThrow(
+      'Connexion interrompue.',
+    );
+
+    const logout = recues.findIndex((r) => r.url === '/api/v1/auth/logout');
+    expect(recues[logout]?.authorization).toBe('Bearer jeton-1');
+    expect(recues.slice(logout + 1)).toEqual([
+      { url: '/api/v1/auth/login', authorization: undefined },
+    ]);
+    expect(recues.filter((r) => r.url.includes('lecture-'))).toHaveLength(3);
+    expect(s.user?.name).toBe('Awa Koné');
+  });
+});

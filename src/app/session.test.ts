@@ -172,11 +172,25 @@ describe('deconnexion', () => {
 
     await expect(session.deconnexion()).resolves.toBeUndefined();
 
-    expect(api.dernier).toEqual({ methode: 'POST', path: '/api/v1/auth/logout' });
+    expect(api.dernier).toEqual({ methode: 'POST', path: '/api/v1/auth/logout', jeton: 'jeton' });
     expect(session.user).toBeNull();
     expect(notifications).toHaveBeenCalledTimes(1);
     expect(stockage.valeurs.has(CLE)).toBe(false);
     expect(await api.tokenStore.read()).toBeNull();
+  });
+
+  it('closes the lanes of the session and forgets its token before the logout leaves', async () => {
+    const { api, session } = await connecte();
+    const onglet = api.file.voie(true);
+    let auDepart: unknown[] = [];
+    api.repondre(() => {
+      auDepart = [onglet.ouverte, api.file.principale.ouverte, api.tokenStore.enMemoire()];
+      return {};
+    });
+
+    await session.deconnexion();
+
+    expect(auDepart).toEqual([false, true, null]);
   });
 
   it('with a storage that cannot delete the token still signs out, and the next start forgets it', async () => {
@@ -243,6 +257,13 @@ describe('sessionPerdue', () => {
     const reprise = monter({ [CLE]: 'jeton' });
     reprise.session.sessionPerdue('Compte suspendu.');
     expect(reprise.session.motifFin).toBe('Compte suspendu.');
+  });
+
+  it('closes the lanes of the session, not the main one', async () => {
+    const { api, session } = await connecte();
+    const onglet = api.file.voie(true);
+    session.sessionPerdue();
+    expect([onglet.ouverte, api.file.principale.ouverte]).toEqual([false, true]);
   });
 
   it('does not report a storage that cannot delete the token', async () => {

@@ -152,6 +152,9 @@ export class Session extends Notifier {
    * are told: a sign-out that left someone signed in would be a failure passed off as done.
    */
   async deconnexion(): Promise<void> {
+    // Nothing of this session leaves any more but the logout itself: what waits fails, and the
+    // shell's lanes are closed before the shell has gone.
+    this.api.file.fermerSession();
     try {
       await this.auth.logout();
     } catch {
@@ -164,12 +167,14 @@ export class Session extends Notifier {
   }
 
   /**
-   * The service no longer accepts this user. `motif` is kept for the sign-in page when a session
-   * was under way or being restored; a refused sign-in tells its own failure.
+   * The service no longer accepts this user's token (the client calls this only for a refusal of
+   * the token in use). `motif` is kept for the sign-in page when a session was under way or
+   * being restored; a refused sign-in tells its own failure.
    */
   sessionPerdue(motif: string | null = null): void {
     if (this.utilisateur !== null || this.restauration) this.motif = motif;
     this.utilisateur = null;
+    this.api.file.fermerSession();
     this.api.tokenStore.clear().catch(() => {});
     this.notifyListeners();
   }

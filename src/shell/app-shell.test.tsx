@@ -214,10 +214,12 @@ describe('AppShell', () => {
       await afficher(api, 'operator');
       fireEvent.press(screen.getByRole('tab', { name: 'TARIFS' }));
       expect(parties(api, cachees)).toEqual(['/api/v1/ticket-types']);
-      // Drawn while the home tab still waits for its figures: the hidden tabs follow.
+      // Drawn while the home tab, hidden now, still waits for its figures: the other hidden
+      // tabs wait for them, two connections being kept for what the user does next.
       await act(async () => tarifs.tenir({ data: [] }));
-      expect(jours(api)).toEqual([30, 7]);
+      expect(jours(api)).toEqual([30]);
       await repondre();
+      expect(jours(api)).toEqual([30, 7]);
       expect(parties(api, cachees)).toEqual(cachees);
       expect(api.appelsDe('/api/v1/ticket-types')).toHaveLength(1);
     });

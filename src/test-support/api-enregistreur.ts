@@ -1,4 +1,4 @@
-import { ApiClient, type JsonMap, type Query } from '@/core/api/api-client';
+import { ApiClient, type JsonMap, type OptionsPost, type Query } from '@/core/api/api-client';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 
 export type Appel = {
@@ -9,6 +9,8 @@ export type Appel = {
   readonly attente?: number;
   readonly champs?: Readonly<Record<string, string>>;
   readonly fichier?: string;
+  /** The token a request carries instead of the store's. */
+  readonly jeton?: string | null;
 };
 
 type Reponse = JsonMap | Error | ((appel: Appel) => JsonMap | Promise<JsonMap>);
@@ -49,7 +51,7 @@ export class ApiEnregistreur extends ApiClient {
     return this.suivante({ methode: 'GET', path, ...definis(options) });
   }
 
-  override post(path: string, options: { attente?: number; body?: unknown } = {}) {
+  override post(path: string, options: OptionsPost = {}) {
     return this.suivante({ methode: 'POST', path, ...definis(options) });
   }
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiClient, segment, type Delais } from '@/core/api/api-client';
 import { ApiException, issueInconnue } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
+import { FileRequetes } from '@/core/api/file-requetes';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError } from '@/core/api/json-readers';
 import { memoire } from '@/test-support/api-enregistreur';
@@ -70,6 +71,7 @@ function client(
     lireFichier?: (chemin: string) => Promise<PartieFichier>;
     base?: string;
     delais?: Delais;
+    file?: FileRequetes;
   } = {},
 ) {
   const stockage = memoire(options.token ? { zuvel_api_token: options.token } : {});
@@ -80,6 +82,7 @@ function client(
     options.perdue ?? (() => {}),
     options.delais ?? DELAIS,
     options.lireFichier,
+    options.file,
   );
   return { api, store, stockage };
 }
@@ -589,6 +592,102 @@ describe('requests', () => {
     expect(recue.entetes.accept).toBe('application/json');
     if (recue.corps.length > 0) expect(recue.entetes['content-type']).toBe('application/json');
     else expect(recue.entetes).not.toHaveProperty('content-type');
+  });
+});
+
+describe('the session a request is asked for', () => {
+  /** The service holds the replies to "/api/v1/tenue" until the test gives them. */
+  function tenir() {
+    const tenues: ServerResponse[] = [];
+    repondeur = (req, res) => {
+      if (req.url === '/api/v1/tenue') tenues.push(res);
+      else json(res, 200, {});
+    };
+    const arrivees = async (n: number) => {
+      for (let i = 0; i < 400 && tenues.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+      expect(tenues).toHaveLength(n);
+    };
+    return { tenues, arrivees };
+  }
+
+  const changements = [
+    {
+      cas: 'another token',
+      changer: (s: SecureTokenStore) => s.write('jeton-b'),
+      porte: 'Bearer jeton-b',
+    },
+    { cas: 'no token', changer: (s: SecureTokenStore) => s.clear(), porte: undefined },
+  ];
+
+  it.each(changements)(
+    'reads the token as it leaves, and sends nothing that waited past a change to $cas',
+    async ({ changer, porte }) => {
+      const { tenues, arrivees } = tenir();
+      const { api, store } = client({ token: 'jeton-a', file: new FileRequetes(1) });
+      const premiere = api.get('/api/v1/tenue');
+      const suivante = echec(api.get('/api/v1/suivante'));
+      await arrivees(1);
+      await changer(store);
+      json(tenues[0]!, 200, {});
+      await premiere;
+
+      expect(await suivante).toMatchObject({
+        message: 'Connexion interrompue.',
+        issueInconnue: false,
+      });
+      // Asked now, a request goes with the token of now.
+      await api.get('/api/v1/apres');
+      expect(recues.map((r) => [r.url, r.entetes.authorization])).toEqual([
+        ['/api/v1/tenue', 'Bearer jeton-a'],
+        ['/api/v1/apres', porte],
+      ]);
+    },
+  );
+
+  it.each(
+    [
+      { refus: 'A 401', statut: 401, corps: {}, nature: ApiException },
+      {
+        refus: 'An inactive account',
+        statut: 403,
+        corps: { code: 'account_inactive' },
+        nature: ApiException,
+      },
+      {
+        refus: 'A 401 whose code is no text',
+        statut: 401,
+        corps: { code: 7 },
+        nature: DecodingError,
+      },
+    ].flatMap((r) => changements.map((c) => ({ ...r, ...c }))),
+  )(
+    '$refus to a request sent with a token since changed to $cas fails it, and ends nothing',
+    async ({ statut, corps, nature, changer }) => {
+      const { tenues, arrivees } = tenir();
+      const perdue = jest.fn();
+      const { api, store, stockage } = client({ token: 'jeton-a', perdue });
+      const tardive = echec(api.get('/api/v1/tenue'));
+      await arrivees(1);
+      await changer(store);
+      const stocke = stockage.valeurs.get('zuvel_api_token');
+      json(tenues[0]!, statut, corps);
+
+      expect(await tardive).toBeInstanceOf(nature);
+      expect(perdue).not.toHaveBeenCalled();
+      expect(stockage.valeurs.get('zuvel_api_token')).toBe(stocke);
+    },
+  );
+
+  it('a request with its own token goes with it, and its refusal ends nothing', async () => {
+    repondeur = (_req, res) => json(res, 401, {});
+    const perdue = jest.fn();
+    const { api, store } = client({ token: 'jeton-a', perdue });
+    await store.clear();
+
+    await echec(api.post('/api/v1/auth/logout', { jeton: 'jeton-a' }));
+
+    expect(recues[0]?.entetes.authorization).toBe('Bearer jeton-a');
+    expect(perdue).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { ApiException, repliqueIncertaine } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
-import { FileRequetes } from '@/core/api/file-requetes';
+import { FileRequetes, requeteAbandonnee } from '@/core/api/file-requetes';
 import { CACHE_HTTP } from '@/core/api/plateforme-http';
 import type { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError, isJsonObject } from '@/core/api/json-readers';
@@ -54,6 +54,17 @@ type Requete = {
   readonly formulaire?: FormData;
   readonly attente?: number;
   readonly envoi?: number;
+  readonly jeton?: string | null;
+};
+
+export type OptionsPost = {
+  attente?: number;
+  body?: unknown;
+  /**
+   * Sent with this token instead of the store's: the sign-out's own request, whose token is
+   * forgotten before it leaves. Its refusal ends nothing.
+   */
+  jeton?: string | null;
 };
 
 /**
@@ -83,8 +94,14 @@ export class ApiClient {
     return this.traiter({ methode: 'GET', path, query: options.query, attente: options.attente });
   }
 
-  post(path: string, options: { attente?: number; body?: unknown } = {}): Promise<JsonMap> {
-    return this.traiter({ methode: 'POST', path, body: options.body, attente: options.attente });
+  post(path: string, options: OptionsPost = {}): Promise<JsonMap> {
+    return this.traiter({
+      methode: 'POST',
+      path,
+      body: options.body,
+      attente: options.attente,
+      jeton: options.jeton,
+    });
   }
 
   put(path: string, body: unknown, options: { attente?: number } = {}): Promise<JsonMap> {
@@ -133,10 +150,12 @@ export class ApiClient {
   private async traiter(requete: Requete): Promise<JsonMap> {
     // Taken before the first wait: the lane of the code that asked.
     const voie = this.file.voieCourante;
-    const enMemoire = this.tokenStore.enMemoire();
-    const token = enMemoire === undefined ? await this.tokenStore.read() : enMemoire;
+    // Only the run's first request waits, for the storage.
+    if (this.tokenStore.enMemoire() === undefined) await this.tokenStore.read();
+    // The session the request is asked for. A request with its own token belongs to none.
+    const propre = requete.jeton !== undefined;
+    const generation = this.tokenStore.generation;
     const entetes: Record<string, string> = { Accept: 'application/json' };
-    if (token) entetes.Authorization = `Bearer ${token}`;
     let corpsEnvoye: BodyInit | undefined;
     if (requete.formulaire) corpsEnvoye = requete.formulaire;
     else if (requete.body !== undefined) {
@@ -144,9 +163,18 @@ export class ApiClient {
       corpsEnvoye = JSON.stringify(requete.body);
     }
 
-    const { statut, texte } = await this.file.passer(voie, () =>
-      this.envoyer(requete, entetes, corpsEnvoye),
-    );
+    const { statut, texte } = await this.file.passer(voie, () => {
+      // The token is read as the request leaves. Once the session it was asked for has ended
+      // (a sign-out, a refused token, another user since), it is not sent at all: it would go
+      // with a revoked token, or with the next user's.
+      if (!propre && this.tokenStore.generation !== generation) throw requeteAbandonnee();
+      const token = propre ? requete.jeton : this.tokenStore.enMemoire();
+      if (token) entetes.Authorization = `Bearer ${token}`;
+      return this.envoyer(requete, entetes, corpsEnvoye);
+    });
+    // Only a refusal of the token in use ends the session: the reply to a request sent with a
+    // token since forgotten or replaced fails its caller and touches nothing else.
+    const jetonCourant = !propre && this.tokenStore.generation === generation;
 
     // An empty body (a 204) reads as an empty object; anything else must be one.
     let corps: JsonMap = {};
@@ -166,7 +194,7 @@ export class ApiClient {
       const code = corps.code;
       if (code !== undefined && code !== null && typeof code !== 'string') {
         // A 401 ends the session whatever else the body holds.
-        if (statut === 401) this.onSessionPerdue(SESSION_EXPIREE);
+        if (statut === 401 && jetonCourant) this.onSessionPerdue(SESSION_EXPIREE);
         throw new DecodingError('"code": string expected');
       }
       const erreur = new ApiException(messageServeur(corps, statut), {
@@ -176,7 +204,7 @@ export class ApiClient {
       });
       // A 401 is told in the client's own words, whatever the service wrote; an account made
       // inactive, in the service's.
-      if (erreur.sessionPerdue) {
+      if (erreur.sessionPerdue && jetonCourant) {
         this.onSessionPerdue(statut === 401 ? SESSION_EXPIREE : erreur.message);
       }
       throw erreur;

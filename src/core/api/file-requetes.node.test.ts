@@ -81,4 +81,50 @@ describe('the client in the order of its queue', () => {
       { url: '/api/v1/c' },
     ]);
   });
+
+  it.each([
+    {
+      cas: 'hidden cards',
+      cartes: (file: FileRequetes) => file.voie(false),
+      tenues: 4,
+      ensuite: ['/api/v1/sales', '/api/v1/action'],
+    },
+    {
+      cas: 'the cards in view',
+      cartes: (file: FileRequetes) => file.voie(true).voie(true),
+      tenues: 5,
+      ensuite: ['/api/v1/action'],
+    },
+  ])('sends what the user does at once while the reads of $cas are held', async (cas) => {
+    const file = new FileRequetes(6);
+    const api = new ApiClient(
+      adresse,
+      new SecureTokenStore(memoire({ zuvel_api_token: 'jeton' })),
+      () => {},
+      DELAIS_PAR_DEFAUT,
+      undefined,
+      file,
+    );
+    const cartes = cas.cartes(file);
+    const lectures = Array.from({ length: 8 }, (_, i) =>
+      cartes.dans(() => api.get(`/api/v1/routers/${i}/health`)),
+    );
+    expect(await recues(cas.tenues)).toHaveLength(cas.tenues);
+    // With hidden reads, a shown tab's next load and an action; with those of the shown tab's
+    // cards, an action.
+    const ensuite = cas.ensuite.map((url) =>
+      url === '/api/v1/action' ? api.delete(url) : file.voie(true).dans(() => api.get(url)),
+    );
+    expect((await recues(cas.tenues + cas.ensuite.length)).slice(cas.tenues)).toEqual(cas.ensuite);
+    // The held reads end: the others follow.
+    const toutes = lectures.length + ensuite.length;
+    const repondues = new Set<string>();
+    while (repondues.size < toutes) {
+      for (const url of await recues(Math.min(toutes, repondues.size + 1))) {
+        if (!repondues.has(url)) repondre(url);
+        repondues.add(url);
+      }
+    }
+    await Promise.all([...lectures, ...ensuite]);
+  });
 });

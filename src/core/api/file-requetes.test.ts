@@ -53,8 +53,34 @@ describe('the order of the requests', () => {
     expect(parties.at(-1)).toBe('cache');
   });
 
+  it('keeps connections for what the user does, and sends the main lane’s first', async () => {
+    const { file, parties, demander, repondre } = fileEssai(4);
+    const cachee = file.voie(false);
+    for (const nom of ['cache-1', 'cache-2', 'cache-3']) void demander(cachee, nom);
+    // The hidden lanes leave two connections.
+    expect(parties).toEqual(['cache-1', 'cache-2']);
+    // The cards of a shown tab leave the last one, which an action then takes.
+    const onglet = file.voie(true);
+    const carte = onglet.voie(true);
+    void demander(carte, 'carte-1');
+    void demander(carte, 'carte-2');
+    expect(parties).toEqual(['cache-1', 'cache-2', 'carte-1']);
+    void demander(file.principale, 'action');
+    expect(parties.at(-1)).toBe('action');
+    // Everything taken: the main lane's request goes first, however late it was asked; then the
+    // tab's own load, which may take the last connection, and not the card's.
+    void demander(onglet, 'onglet');
+    void demander(file.principale, 'action-2');
+    await repondre('cache-1');
+    expect(parties.at(-1)).toBe('action-2');
+    await repondre('cache-2');
+    expect(parties.at(-1)).toBe('onglet');
+    expect(parties).not.toContain('carte-2');
+    expect(parties).not.toContain('cache-3');
+  });
+
   it('lets the hidden lanes go beside the main one', () => {
-    const { file, parties, demander } = fileEssai(4);
+    const { file, parties, demander } = fileEssai(5);
     const cachee = file.voie(false);
     void demander(file.principale, 'action');
     void demander(cachee, 'cache-1');
@@ -119,7 +145,7 @@ describe('the order of the requests', () => {
   });
 
   it('puts a part of a lane in front only while both are shown', async () => {
-    const { file, parties, demander, repondre } = fileEssai(4);
+    const { file, parties, demander, repondre } = fileEssai(5);
     const onglet = file.voie(true);
     const carte = onglet.voie(true);
     const horsVue = onglet.voie(false);

@@ -11,6 +11,8 @@ export class Voie {
   private tenues = 0;
   private reserves = 0;
   private fermee = false;
+  /** The queue's session when the lane was made. */
+  private readonly session: number;
 
   constructor(
     readonly file: FileRequetes,
@@ -18,16 +20,27 @@ export class Voie {
     vue: boolean,
   ) {
     this.vue = vue;
+    this.session = file.session;
   }
 
   /** Seen: shown, and so is every lane it belongs to. */
   get devant(): boolean {
-    return this.vue && !this.fermee && (this.parent === null || this.parent.devant);
+    return this.vue && this.ouverte && (this.parent === null || this.parent.devant);
   }
 
-  /** Not closed, nor is any lane it belongs to. */
+  /**
+   * Not closed, nor is any lane it belongs to, nor has the session it was made in ended. The
+   * main lane outlives every session: it serves the next sign-in.
+   */
   get ouverte(): boolean {
-    return !this.fermee && (this.parent === null || this.parent.ouverte);
+    if (this.fermee) return false;
+    if (this.parent !== null) return this.parent.ouverte;
+    return this === this.file.principale || this.session === this.file.session;
+  }
+
+  /** A part of another lane (a card of a list), rather than a part of the app of its own. */
+  get partie(): boolean {
+    return this.parent !== null;
   }
 
   /** Whether a hold is under way. */
@@ -109,22 +122,26 @@ type Attente = {
   readonly abandonner: () => void;
 };
 
-// Nothing was sent; the part that asked has gone and shows nothing of it.
-function abandonnee(): ApiException {
+/** Nothing was sent: the part that asked, or the session it asked for, has gone. */
+export function requeteAbandonnee(): ApiException {
   return new ApiException('Connexion interrompue.', { issueInconnue: false });
 }
 
 /**
  * The order in which requests leave. The platform sends only a few at a time to one host and
  * queues the rest in the order they came; the client keeps to that limit itself, so that the
- * order is its own: the requests of the lanes in front, oldest first; then those of the hidden
- * lanes, once the parts in front have nothing waiting, nothing under way and no hold, one at a
- * time while a part in front keeps the other connections. The main lane (a sign-in, an action,
- * a pushed page) goes in front but keeps nothing back.
+ * order is its own: the main lane's requests first (a sign-in, an action, a sheet, a pushed
+ * page, the sign-out: what the user does); then those of the lanes in front, oldest first; then
+ * those of the hidden lanes, once the parts in front have nothing waiting, nothing under way and
+ * no hold, one at a time while a part in front keeps the other connections. The main lane keeps
+ * nothing back. What the user does never waits behind reads: the hidden lanes never take the
+ * last two connections (one for an action, one for the shown tab's next load), nor do the parts
+ * of a shown screen take the last one.
  */
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
   readonly principale: Voie;
+  private sessions = 0;
   private courante: Voie;
   private readonly attentes: Attente[] = [];
   /** The lane of each request under way. */
@@ -134,6 +151,11 @@ export class FileRequetes {
   constructor(readonly maximum: number = CONNEXIONS_PAR_HOTE) {
     this.principale = new Voie(this, null, true);
     this.courante = this.principale;
+  }
+
+  /** Moves on at every end of session: the lanes made before it are closed. */
+  get session(): number {
+    return this.sessions;
   }
 
   /** A lane of its own, shown or hidden. */
@@ -158,7 +180,7 @@ export class FileRequetes {
 
   /** Runs `travail` when its turn comes; it holds a connection until its promise settles. */
   passer<T>(voie: Voie, travail: () => Promise<T>): Promise<T> {
-    if (!voie.ouverte) return Promise.reject(abandonnee());
+    if (!voie.ouverte) return Promise.reject(requeteAbandonnee());
     return new Promise<T>((resoudre, rejeter) => {
       const partir = () => {
         this.parties.push(voie);
@@ -184,7 +206,7 @@ export class FileRequetes {
           },
         );
       };
-      this.attentes.push({ voie, partir, abandonner: () => rejeter(abandonnee()) });
+      this.attentes.push({ voie, partir, abandonner: () => rejeter(requeteAbandonnee()) });
       this.relancer();
     });
   }
@@ -198,11 +220,21 @@ export class FileRequetes {
     this.abandonner();
   }
 
-  /** Drops the waiting requests of the closed lanes. */
-  private abandonner(): void {
+  /**
+   * The session ends (a sign-out, a token refused): every lane made for it is closed, and every
+   * request still waiting fails, the main lane's included, so that none leaves later with a token
+   * that is gone. The main lane stays open for what comes next.
+   */
+  fermerSession(): void {
+    this.sessions += 1;
+    this.abandonner(true);
+  }
+
+  /** Drops the waiting requests of the closed lanes, or all of them. */
+  private abandonner(toutes = false): void {
     for (let i = this.attentes.length - 1; i >= 0; i--) {
       const attente = this.attentes[i]!;
-      if (attente.voie.ouverte) continue;
+      if (!toutes && attente.voie.ouverte) continue;
       this.attentes.splice(i, 1);
       attente.abandonner();
     }
@@ -217,29 +249,42 @@ export class FileRequetes {
 
   /** Sends what may leave now. */
   relancer(): void {
-    while (this.parties.length < this.maximum) {
-      const devant = this.attentes.findIndex((a) => a.voie.devant);
-      if (devant >= 0) this.partir(devant);
-      else if (
-        this.attentes.length > 0 &&
-        this.parties.length < this.placesDerriere() &&
-        !this.devantOccupe()
-      ) {
-        this.partir(0);
-      } else return;
-    }
+    for (let i = this.prochaine(); i >= 0; i = this.prochaine()) this.partir(i);
+  }
+
+  /** The waiting request that may leave now, or -1. */
+  private prochaine(): number {
+    const enCours = this.parties.length;
+    if (enCours >= this.maximum) return -1;
+    const principale = this.attentes.findIndex((a) => a.voie === this.principale);
+    if (principale >= 0) return principale;
+    const devant = this.attentes.findIndex(
+      (a) => a.voie.devant && enCours < this.placesDevant(a.voie),
+    );
+    if (devant >= 0) return devant;
+    if (this.attentes.length === 0 || this.devantOccupe()) return -1;
+    return enCours < this.placesDerriere() ? 0 : -1;
   }
 
   private retient(v: Voie): boolean {
     return v !== this.principale && v.devant;
   }
 
-  /** How many requests the hidden lanes may have under way. */
+  /**
+   * How many requests may be under way, all lanes together, when a shown lane's leaves. A shown
+   * screen's own loads may take every connection; its parts (the cards in view, each reading its
+   * router, slow ones among them) leave the last one to what the user does.
+   */
+  private placesDevant(voie: Voie): number {
+    return voie.partie ? Math.max(1, this.maximum - 1) : this.maximum;
+  }
+
+  /** How many requests may be under way, all lanes together, when a hidden lane's leaves. */
   private placesDerriere(): number {
     for (const v of this.tenues) {
       if (v.reserve && this.retient(v)) return 1;
     }
-    return this.maximum;
+    return Math.max(1, this.maximum - 2);
   }
 
   private partir(i: number): void {

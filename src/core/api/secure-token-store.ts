@@ -10,6 +10,7 @@ type Stockage = Pick<typeof secureStorage, 'read' | 'write' | 'delete'>;
 export class SecureTokenStore {
   private token: string | null = null;
   private loaded = false;
+  private changements = 0;
   // The read under way, shared by every request that starts before it ends.
   private lecture: Promise<void> | null = null;
 
@@ -21,6 +22,14 @@ export class SecureTokenStore {
    */
   enMemoire(): string | null | undefined {
     return this.loaded ? this.token : undefined;
+  }
+
+  /**
+   * Moves on at every write and clear: the session a request was asked for is over once it has
+   * moved, whatever token came after (none, or another user's).
+   */
+  get generation(): number {
+    return this.changements;
   }
 
   async read(): Promise<string | null> {
@@ -52,12 +61,15 @@ export class SecureTokenStore {
   async write(token: string): Promise<void> {
     this.token = token;
     this.loaded = true;
+    this.changements += 1;
     await this.stockage.write(CLES_STOCKAGE.token, token);
   }
 
+  /** Forgets the token at once, within the call; the storage's deletion is what is awaited. */
   async clear(): Promise<void> {
     this.token = null;
     this.loaded = true;
+    this.changements += 1;
     try {
       await this.stockage.delete(CLES_STOCKAGE.token);
     } catch (e) {

@@ -6,6 +6,7 @@ import {
   hoteDe,
   hoteDeConfiance,
   origineDe,
+  refusSortant,
 } from '@/core/web/adresses-web';
 
 const DOMAINE = 'kovanet.bj';
@@ -138,6 +139,15 @@ describe.each([
     'manage.kovanet.bj',
     true,
   ],
+  // One final dot is the same name; a second one is not, and is never trimmed away.
+  ['https://kovanet.bj../', 'https://kovanet.bj../', 'https://kovanet.bj../', 'kovanet.bj.', false],
+  [
+    'https://manage.kovanet.bj.../',
+    'https://manage.kovanet.bj.../',
+    'https://manage.kovanet.bj.../',
+    'manage.kovanet.bj..',
+    false,
+  ],
   // Addresses by number, and ports.
   ['http://[::1]:3000/', 'http://[::1]:3000/', 'http://[::1]:3000/', '[::1]', false],
   [
@@ -217,7 +227,8 @@ describe('hoteDeConfiance', () => {
     ['MANAGE.kovanet.BJ', true],
     ['docs.manage.kovanet.bj', true],
     ['a.b.c.manage.kovanet.bj', true],
-    ['manage.kovanet.bj.', true],
+    // Taken as read: its one final dot is already gone, a dot left is a second one.
+    ['manage.kovanet.bj.', false],
     ['evilmanage.kovanet.bj', false],
     ['manage.kovanet.bj.evil.com', false],
     ['kovanet.bj', false],
@@ -262,5 +273,19 @@ describe('a domain given alone', () => {
     ['', ''],
   ])('%j reads as %j', (texte, domaine) => {
     expect(domaineLu(texte)).toBe(domaine);
+  });
+});
+
+describe('refusSortant', () => {
+  it.each([
+    ['https://user:pw@manage.kovanet.bj/', true],
+    ['https://manage.kovanet.bj@evil.example/', true],
+    ['https://:pw@manage.kovanet.bj/', true],
+    ['https://manage.kovanet.bj/app.apk', false],
+    ['javascript:alert(1)', false],
+    ['pas une adresse', false],
+    [null, false],
+  ])('%p: told %p', (adresse, dit) => {
+    expect(refusSortant(adresse) !== null).toBe(dit);
   });
 });

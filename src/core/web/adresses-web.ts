@@ -54,6 +54,19 @@ export function adresseSortante(texte: string | null | undefined): string | null
   return lue && !lue.avecUtilisateur ? lue.href : null;
 }
 
+/** Said when an address is not opened outside for its user part. */
+export const ADRESSE_AVEC_IDENTIFIANT =
+  "Adresse refusée : un identifiant précède le nom du serveur, ce qui peut tromper sur la page qui s'ouvre.";
+
+/**
+ * Why `texte` is not handed to an outside application, when the user should be told: an
+ * address refused for its user part. Null for an address that may be opened, and for what is no
+ * address at all.
+ */
+export function refusSortant(texte: string | null | undefined): string | null {
+  return lireAdresse(texte)?.avecUtilisateur ? ADRESSE_AVEC_IDENTIFIANT : null;
+}
+
 /** The host of an http(s) address; "" for anything else. */
 export function hoteDe(texte: string): string {
   return lireAdresse(texte)?.hote ?? '';
@@ -87,11 +100,12 @@ export function domaineLu(texte: string): string {
 
 /**
  * The service's own domain or one of its subdomains, at any depth. A host that only ends with
- * the same letters is someone else's.
+ * the same letters is someone else's. Both are taken as read (`lireAdresse`, `domaineLu`), their
+ * one final dot already gone: trimmed again, "kovanet.bj.." would pass for the service's.
  */
 export function hoteDeConfiance(hote: string, domaine: string): boolean {
-  const h = hote.toLowerCase().replace(/\.$/, '');
-  const d = domaine.toLowerCase().replace(/\.$/, '');
+  const h = hote.toLowerCase();
+  const d = domaine.toLowerCase();
   if (h === '' || d === '') return false;
   return h === d || h.endsWith(`.${d}`);
 }

@@ -65,7 +65,11 @@ describe('requests', () => {
       ({ auth }) => auth.motDePasseOublie('awa@zuvel.test'),
       { methode: 'POST', path: '/api/v1/auth/forgot-password', body: { email: 'awa@zuvel.test' } },
     ],
-    ['logout', ({ auth }) => auth.logout(), { methode: 'POST', path: '/api/v1/auth/logout' }],
+    [
+      'logout',
+      ({ auth }) => auth.logout(),
+      { methode: 'POST', path: '/api/v1/auth/logout', jeton: null },
+    ],
     [
       'derniere',
       ({ updates }) => updates.derniere(),
@@ -206,6 +210,20 @@ describe('logout', () => {
     else await expect(fin).resolves.toBeUndefined();
     expect(stockage.valeurs.has(CLE)).toBe(false);
     expect(await api.tokenStore.read()).toBeNull();
+  });
+
+  it('goes with the token, which is forgotten before it leaves', async () => {
+    const { api, auth } = monter({ [CLE]: 'jeton' });
+    let enMemoire: string | null | undefined = 'pas lu';
+    api.repondre(() => {
+      enMemoire = api.tokenStore.enMemoire();
+      return {};
+    });
+
+    await auth.logout();
+
+    expect(api.dernier.jeton).toBe('jeton');
+    expect(enMemoire).toBeNull();
   });
 
   it('passes on a storage that cannot delete the token, leaving it marked', async () => {

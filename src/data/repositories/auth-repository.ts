@@ -46,14 +46,21 @@ export class AuthRepository {
   }
 
   async logout(): Promise<void> {
-    let echec: unknown = null;
+    const jeton = await this.api.tokenStore.read();
+    // Forgotten before the logout leaves: from then on no other request goes with it.
+    const effacement = this.api.tokenStore.clear().then(
+      () => null,
+      (e: unknown) => ({ e }),
+    );
+    let echec: { e: unknown } | null = null;
     try {
-      await this.api.post('/api/v1/auth/logout');
+      await this.api.post('/api/v1/auth/logout', { jeton });
     } catch (e) {
-      if (!(e instanceof ApiException)) echec = e;
+      if (!(e instanceof ApiException)) echec = { e };
     }
-    await this.api.tokenStore.clear();
-    if (echec !== null) throw echec;
+    const effacementEchoue = await effacement;
+    if (effacementEchoue !== null) throw effacementEchoue.e;
+    if (echec !== null) throw echec.e;
   }
 
   // The token is stored only once the user it belongs to has been read: a reply that cannot be

@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
 import { FichierIllisible } from '@/core/api/fichier-nom';
+import { DecodingError } from '@/core/api/json-readers';
 import { ZvPalette } from '@/core/theme/zv-palette';
 import { DashboardData } from '@/data/models/dashboard-data';
 import { HotspotUserItem } from '@/data/models/hotspot-user-item';
@@ -22,7 +23,7 @@ import {
   verifierChamps,
   verifierNpi,
 } from '@/features/clients/kyc-form-screen';
-import { lienDePieceAccepte } from '@/features/clients/piece-identite';
+import { lienDePieceAccepte, voirLaPiece } from '@/features/clients/piece-identite';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
@@ -118,6 +119,29 @@ describe('the rules of the identity file', () => {
   ])('a document at %j opens in the app: %p', (lien, accepte) => {
     expect(lienDePieceAccepte(lien, 'kovanet.bj', 'https://manage.kovanet.bj')).toBe(accepte);
   });
+
+  it.each([
+    ['refused', new ApiException('Aucune pièce.'), ['Aucune pièce.']],
+    ['unreadable', new DecodingError('"data": object expected'), []],
+  ])(
+    'a document address %s opens no page, and the failure goes no further',
+    async (_cas, e, dits) => {
+      const session = await sessionEssai(new ApiParChemin());
+      jest.spyOn(session.clients, 'lienDuDocument').mockRejectedValue(e);
+      const snack = { afficher: jest.fn() };
+      const navigation = { push: jest.fn() };
+      const contexte = { session, snack, navigation } as unknown as Parameters<
+        typeof voirLaPiece
+      >[0];
+
+      await expect(voirLaPiece(contexte, 7, 'Prisca Ahyi', () => true)).resolves.toBe(false);
+
+      expect(snack.afficher.mock.calls.map(([o]: [{ message: string }]) => o.message)).toEqual(
+        dits,
+      );
+      expect(navigation.push).not.toHaveBeenCalled();
+    },
+  );
 
   it('the service’s own origin gives its documents as it is reached (the local preview)', () => {
     const local = 'http://127.0.0.1:8080';

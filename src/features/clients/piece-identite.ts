@@ -37,8 +37,8 @@ export async function voirLaPiece(
   try {
     lien = await session.clients.lienDuDocument(id);
   } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (estMonte()) snack.afficher({ message: e.message });
+    // A reply that cannot be read shows nothing; it must not escape the tap that asked either.
+    if (e instanceof ApiException && estMonte()) snack.afficher({ message: e.message });
     return false;
   }
   if (!estMonte()) return false;

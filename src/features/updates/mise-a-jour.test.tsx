@@ -11,6 +11,7 @@ import {
   versionInstallee,
 } from '@/features/updates/mise-a-jour';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+import { ADRESSE_AVEC_IDENTIFIANT } from '@/core/web/adresses-web';
 
 jest.mock('@/features/updates/paquet-installe', () => ({
   nomVersionPaquet: jest.fn(() => '1.4.0'),
@@ -226,6 +227,15 @@ describe('the update sheet', () => {
     await act(async () => {});
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.queryByText('Aucun navigateur pour lancer le téléchargement.')).toBeNull();
+  });
+
+  it('a link refused for its user part opens nothing and says why, the sheet staying', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear();
+    await ouvrir({ download_url: 'https://manage.kovanet.bj@evil.example/zuvel-manage.apk' });
+    fireEvent.press(screen.getByText('Télécharger la mise à jour'));
+    await screen.findByText(ADRESSE_AVEC_IDENTIFIANT);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByText('Version 1.5.0 disponible')).toBeTruthy();
   });
 
   it('closes once the download has started, and with "Plus tard"', async () => {

@@ -7,7 +7,7 @@ import { ApiException } from '@/core/api/api-exception';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
-import { adresseSortante } from '@/core/web/adresses-web';
+import { adresseSortante, refusSortant } from '@/core/web/adresses-web';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
@@ -104,7 +104,12 @@ function FeuilleMiseAJour({ version }: { version: AppVersion }) {
 
   const telecharger = async () => {
     const adresse = adresseSortante(version.downloadUrl);
-    if (adresse === null) return;
+    if (adresse === null) {
+      // What is no address does nothing; one refused for its user part says why.
+      const refus = refusSortant(version.downloadUrl);
+      if (refus !== null) snack.afficher({ message: refus, refus: true, duree: 4000 });
+      return;
+    }
     let ouverte: boolean;
     try {
       await Linking.openURL(adresse);

@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 import { Session } from '@/app/session';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
 import { DELAI_SCRIPT, WebPage } from '@/features/web/web-page';
+import { ADRESSE_AVEC_IDENTIFIANT } from '@/core/web/adresses-web';
 
 // The web view mocked at its props: each document is a small window in which the scripts the
 // page injects really run.
@@ -418,6 +419,8 @@ describe('printing', () => {
     fireEvent.press(screen.getByLabelText('Autres actions'));
     await act(async () => fireEvent.press(screen.getByText('Ouvrir dans le navigateur')));
     expect(ouvrirUrl.mock.calls).toEqual(ouverte === null ? [] : [[ouverte]]);
+    // Refused for its user part, it says why.
+    expect(screen.queryByText(ADRESSE_AVEC_IDENTIFIANT) !== null).toBe(ouverte === null);
   });
 
   it('no browser: says so', async () => {

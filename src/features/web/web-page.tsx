@@ -17,6 +17,7 @@ import {
   adresseSortante,
   adresseWeb,
   origineDe,
+  refusSortant,
 } from '@/core/web/adresses-web';
 import { CookiesPage } from '@/core/web/cookies-page';
 import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
@@ -194,7 +195,11 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
 
   const ouvrirDehors = async () => {
     const sortante = adresseSortante(urlCourante.current);
-    if (sortante === null) return;
+    if (sortante === null) {
+      const refus = refusSortant(urlCourante.current);
+      if (refus !== null) snack.afficher({ message: refus, refus: true, duree: DUREE_SNACK });
+      return;
+    }
     try {
       await Linking.openURL(sortante);
     } catch {

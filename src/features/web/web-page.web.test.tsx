@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ADRESSE_AVEC_IDENTIFIANT } from '@/core/web/adresses-web';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
 import { WebPage } from '@/features/web/web-page.web';
 
@@ -47,5 +48,21 @@ describe('the browser twin', () => {
       screen.getByText('Impression indisponible ici. Ouvrez la page dans le navigateur.'),
     ).toBeTruthy();
     expect(screen.getByText('OUVRIR')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://moi:secret@10.8.0.21/', 0, ADRESSE_AVEC_IDENTIFIANT],
+    ['https://10.8.0.21/webfig/', 1, null],
+  ])('the page at %j opens outside %i time(s)', async (url, fois, dit) => {
+    // The test's window has no `open` of its own.
+    const ouvrirFenetre = jest.fn(() => ({}) as Window);
+    const fenetre = window as { open?: unknown };
+    fenetre.open = ouvrirFenetre;
+    await ouvrir(url);
+    fireEvent.press(screen.getByLabelText('Autres actions'));
+    fireEvent.press(screen.getByText('Ouvrir dans le navigateur'));
+    expect(ouvrirFenetre).toHaveBeenCalledTimes(fois);
+    if (dit !== null) expect(screen.getByText(dit)).toBeTruthy();
+    delete fenetre.open;
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { adresseSortante, adresseWeb } from '@/core/web/adresses-web';
+import { adresseSortante, adresseWeb, refusSortant } from '@/core/web/adresses-web';
 import { CookiesPage } from '@/core/web/cookies-page';
 import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
 import {
@@ -22,6 +22,14 @@ import {
 export { ouvrirPageWeb, type WebPageProps };
 
 type FenetrePage = Window & { __zuvelImpression?: boolean };
+
+/**
+ * What a page in the frame may do: run its scripts, send its forms, keep its own origin (its
+ * cookies, and our hooks on a page of ours), print and ask, and open a window for a link that
+ * asks one, itself held to the same rules. Never move the app's own tab: a page of another
+ * origin could put a false sign-in page in its place.
+ */
+const CADRE_ISOLE = 'allow-scripts allow-forms allow-same-origin allow-modals allow-popups';
 
 /**
  * The browser preview shows the address in a frame. A page of the preview's own origin can be
@@ -78,7 +86,11 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
 
   const ouvrirDehors = () => {
     const sortante = adresseSortante(urlCourante.current);
-    if (sortante === null) return;
+    if (sortante === null) {
+      const refus = refusSortant(urlCourante.current);
+      if (refus !== null) snack.afficher({ message: refus, refus: true, duree: DUREE_SNACK });
+      return;
+    }
     const fenetre = window.open(sortante, '_blank');
     if (fenetre) fenetre.opener = null;
     else if (estMonte()) snack.afficher({ message: TEXTE_SANS_NAVIGATEUR, duree: DUREE_SNACK });
@@ -142,6 +154,7 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
           ref: cadre,
           src: adresse,
           title: titre,
+          sandbox: CADRE_ISOLE,
           onLoad: surChargement,
           style: { border: 0, width: '100%', height: '100%', flex: 1 },
           'data-testid': 'cadre-page-web',

@@ -1,0 +1,122 @@
+import type { Page, Request } from 'playwright-core';
+
+import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
+import { ouvrirApp, preparerEssais, releverFautes, type Telephone } from './harness';
+
+const env = preparerEssais();
+
+async function connecte(email = 'koffi@kovanet.bj'): Promise<Telephone> {
+  const telephone = await ouvrirApp(env.navigateur, env.standIn, {
+    zuvel_onboarding_vu: '1',
+    zuvel_api_token: await env.standIn.tokenPour(email),
+  });
+  await telephone.page.getByTestId('app-shell').waitFor();
+  return telephone;
+}
+
+const onglet = (page: Page, nom: string) => page.getByRole('tab', { name: nom, exact: true });
+const vu = (page: Page, texte: string) =>
+  page.getByText(texte, { exact: true }).filter({ visible: true }).first();
+
+/** Every request of the service's interface, in the order they left, with their token. */
+function noterEnvois(page: Page): { chemin: string; jeton: string | undefined }[] {
+  const envois: { chemin: string; jeton: string | undefined }[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    envois.push({ chemin: url.pathname, jeton: r.headers().authorization });
+  });
+  return envois;
+}
+
+describe('one session at a time', () => {
+  it('a late refusal of the old token leaves the next session alone; nothing leaves with it after the logout', async () => {
+    const { page, context } = await connecte();
+    await page.getByText('Ventes du jour').first().waitFor();
+    const envois = noterEnvois(page);
+    // The three reads of the filter change are slow: they come back once the token is revoked.
+    await env.standIn.consigne({
+      chemin: '/api/v1/dashboard/',
+      requete: { channel: 'physical' },
+      delai: 3000,
+      fois: 3,
+    });
+    const tardives = page.waitForResponse(
+      (r) => r.url().includes('/api/v1/dashboard/stats') && r.url().includes('channel=physical'),
+    );
+    await page.getByRole('button', { name: 'Physique' }).filter({ visible: true }).click();
+    await page.getByLabel('Mon compte').click();
+    await page.getByText('Se déconnecter').click();
+    await page.getByLabel('Adresse e-mail', { exact: true }).fill('koffi@kovanet.bj');
+    await page.getByLabel('Mot de passe', { exact: true }).fill(MOT_DE_PASSE_DEMO);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByTestId('app-shell').waitFor();
+
+    expect((await tardives).status()).toBe(401);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('app-shell').count()).toBe(1);
+    expect(await page.getByText('Session expirée. Reconnectez-vous.').count()).toBe(0);
+    await vu(page, 'Ventes du jour').waitFor();
+
+    const logout = envois.findIndex((e) => e.chemin === '/api/v1/auth/logout');
+    const ancien = envois[logout]?.jeton;
+    expect(ancien).toMatch(/^Bearer /);
+    expect(envois.slice(logout + 1).filter((e) => e.jeton === ancien)).toEqual([]);
+    await context.close();
+  });
+});
+
+/**
+ * A tap inside the frame, given by the mouse where the element lies: a real tap, which lets a
+ * page do what needs one. (The driver cannot reach into a frame of another origin by itself.)
+ */
+async function toucherDans(page: Page, selecteur: string): Promise<void> {
+  const cadre = await page.locator('iframe[data-testid="cadre-page-web"]').boundingBox();
+  const dedans = await page
+    .frameLocator('iframe[data-testid="cadre-page-web"]')
+    .locator(selecteur)
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+  await page.mouse.click(cadre!.x + dedans.x, cadre!.y + dedans.y);
+}
+
+describe('the embedded web page in the browser', () => {
+  // A page of another origin that tries to take the app's place, by script and by link.
+  const PIEGE = `<!DOCTYPE html><html><body>
+    <h1>Équipement</h1>
+    <button id="script" onclick="document.body.dataset.essai = 'script';
+      try { top.location.href = 'https://piege.invalid/connexion'; } catch (e) {}">Continuer</button>
+    <a id="lien" href="https://piege.invalid/connexion" target="_top"
+      onclick="document.body.dataset.essai = 'lien'">Se reconnecter</a>
+  </body></html>`;
+
+  it('a page of another origin in the frame cannot move the app', async () => {
+    const { page, context } = await connecte();
+    const origine = new URL(env.standIn.adresse).origin;
+    await context.route(
+      (url) => url.origin !== origine,
+      (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PIEGE }),
+    );
+    await onglet(page, 'RÉSEAU').click();
+    await page.locator('[data-testid^="routeur-"]').filter({ visible: true }).first().click();
+    await page.getByTestId('acces-webfig').click();
+    const cadre = page.frameLocator('iframe[data-testid="cadre-page-web"]');
+    await cadre.getByText('Équipement').waitFor();
+    const adresse = page.url();
+
+    for (const essai of ['script', 'lien']) {
+      await toucherDans(page, `#${essai}`);
+      await cadre.locator(`body[data-essai="${essai}"]`).waitFor();
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(adresse);
+      await page.getByTestId('barre-page-web').waitFor();
+    }
+    // The browser's own word on each refused attempt is all the page reported.
+    const fautes = releverFautes();
+    expect(fautes.filter((f) => !/navigat/i.test(f))).toEqual([]);
+    await context.close();
+  });
+});
