@@ -93,6 +93,16 @@ describe('the embedded web page in the browser', () => {
   </body></html>`;
 
   it('a page of another origin in the frame cannot move the app', async () => {
+    // The router's Webfig on a host of its own, as a router reached through its address is.
+    const jeton = await env.standIn.tokenPour('koffi@kovanet.bj');
+    const acces = (await (
+      await fetch(`${env.standIn.adresse}/api/v1/routers/1/access`, {
+        headers: { authorization: `Bearer ${jeton}`, accept: 'application/json' },
+      })
+    ).json()) as { data: { webfig: Record<string, unknown> } };
+    acces.data.webfig = { ...acces.data.webfig, url: 'https://akpakpa.kovanet.bj/webfig/' };
+    await env.standIn.consigne({ chemin: '/api/v1/routers/1/access', statut: 200, corps: acces });
+
     const { page, context } = await connecte();
     const origine = new URL(env.standIn.adresse).origin;
     await context.route(
@@ -101,7 +111,7 @@ describe('the embedded web page in the browser', () => {
         route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PIEGE }),
     );
     await onglet(page, 'RÉSEAU').click();
-    await page.locator('[data-testid^="routeur-"]').filter({ visible: true }).first().click();
+    await page.getByTestId('routeur-1').filter({ visible: true }).click();
     await page.getByTestId('acces-webfig').click();
     const cadre = page.frameLocator('iframe[data-testid="cadre-page-web"]');
     await cadre.getByText('Équipement').waitFor();
