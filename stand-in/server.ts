@@ -77,7 +77,12 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       req.raw.socket.destroy();
       return reply;
     }
-    if (delaiGlobal > 0) echeances.set(req.raw, performance.now() + delaiGlobal);
+    if (delaiGlobal > 0) {
+      echeances.set(req.raw, performance.now() + delaiGlobal);
+      // The requests that came in together have their time noted before any of them is worked
+      // on: one's work must not make the others' network longer.
+      await new Promise<void>((fin) => setImmediate(fin));
+    }
     const [chemin = '', texteRequete = ''] = req.url.split('?');
     journal.push({ methode: req.method, chemin });
     const requete = new URLSearchParams(texteRequete);
