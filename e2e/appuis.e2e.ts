@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { preparerEssais } from './harness';
-import { api, connecte } from './pages-essai';
+import { api, connecte, rienNeDeborde } from './pages-essai';
 
 const env = preparerEssais();
 const OPERATEUR = 'koffi@kovanet.bj';
@@ -216,35 +216,6 @@ describe('a sheet let go while it sends', () => {
     await page.context().close();
   });
 });
-
-/**
- * Fails when a text or a control on screen reaches past the right edge of the window, outside
- * the rows that scroll sideways.
- */
-async function rienNeDeborde(page: Page): Promise<void> {
-  const debords = await page.evaluate(() => {
-    const largeur = window.innerWidth;
-    const defile = (e: Element | null): boolean => {
-      for (let p = e?.parentElement ?? null; p; p = p.parentElement) {
-        const x = getComputedStyle(p).overflowX;
-        if ((x === 'auto' || x === 'scroll') && p.scrollWidth > p.clientWidth) return true;
-      }
-      return false;
-    };
-    return [...document.querySelectorAll('body *')]
-      .filter((e) => e.children.length === 0 && e.checkVisibility({ checkOpacity: true }))
-      .filter((e) => {
-        const r = e.getBoundingClientRect();
-        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > largeur + 1;
-      })
-      .filter((e) => !defile(e))
-      .map(
-        (e) =>
-          `${(e.textContent ?? '').slice(0, 30)} → ${Math.round(e.getBoundingClientRect().right)}`,
-      );
-  });
-  expect(debords).toEqual([]);
-}
 
 describe('a router name of one long word, on a narrow phone', () => {
   const LONG = `Akpakpa${'X'.repeat(53)}`;

@@ -34,3 +34,32 @@ export async function themeClair(page: Page): Promise<void> {
   await page.getByLabel('Retour').filter({ visible: true }).click();
   await page.getByText('Apparence').waitFor({ state: 'detached' });
 }
+
+/**
+ * Fails when a text or a control on screen reaches past the right edge of the window, outside
+ * the rows that scroll sideways.
+ */
+export async function rienNeDeborde(page: Page): Promise<void> {
+  const debords = await page.evaluate(() => {
+    const largeur = window.innerWidth;
+    const defile = (e: Element | null): boolean => {
+      for (let p = e?.parentElement ?? null; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if ((x === 'auto' || x === 'scroll') && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll('body *')]
+      .filter((e) => e.children.length === 0 && e.checkVisibility({ checkOpacity: true }))
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > largeur + 1;
+      })
+      .filter((e) => !defile(e))
+      .map(
+        (e) =>
+          `${(e.textContent ?? '').slice(0, 30)} → ${Math.round(e.getBoundingClientRect().right)}`,
+      );
+  });
+  expect(debords).toEqual([]);
+}

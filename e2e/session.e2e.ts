@@ -1,18 +1,13 @@
 import type { Page, Request } from 'playwright-core';
 
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
-import { ouvrirApp, preparerEssais, releverFautes, type Telephone } from './harness';
+import { preparerEssais, releverFautes, type Telephone } from './harness';
+import { api, connecte as connecteSur } from './pages-essai';
 
 const env = preparerEssais();
 
-async function connecte(email = 'koffi@kovanet.bj'): Promise<Telephone> {
-  const telephone = await ouvrirApp(env.navigateur, env.standIn, {
-    zuvel_onboarding_vu: '1',
-    zuvel_api_token: await env.standIn.tokenPour(email),
-  });
-  await telephone.page.getByTestId('app-shell').waitFor();
-  return telephone;
-}
+const connecte = (email = 'koffi@kovanet.bj'): Promise<Telephone> =>
+  connecteSur(env.navigateur, env.standIn, email);
 
 const onglet = (page: Page, nom: string) => page.getByRole('tab', { name: nom, exact: true });
 const vu = (page: Page, texte: string) =>
@@ -94,12 +89,11 @@ describe('the embedded web page in the browser', () => {
 
   it('a page of another origin in the frame cannot move the app', async () => {
     // The router's Webfig on a host of its own, as a router reached through its address is.
-    const jeton = await env.standIn.tokenPour('koffi@kovanet.bj');
-    const acces = (await (
-      await fetch(`${env.standIn.adresse}/api/v1/routers/1/access`, {
-        headers: { authorization: `Bearer ${jeton}`, accept: 'application/json' },
-      })
-    ).json()) as { data: { webfig: Record<string, unknown> } };
+    const acces = await api<{ data: { webfig: Record<string, unknown> } }>(
+      env.standIn,
+      'koffi@kovanet.bj',
+      '/api/v1/routers/1/access',
+    );
     acces.data.webfig = { ...acces.data.webfig, url: 'https://akpakpa.kovanet.bj/webfig/' };
     await env.standIn.consigne({ chemin: '/api/v1/routers/1/access', statut: 200, corps: acces });
 
