@@ -30,6 +30,19 @@ const champ = (page: Page, nom: string) => page.getByLabel(nom, { exact: true })
 const carte = (page: Page, id: number) => page.getByTestId(`tarif-${id}`);
 const disponibles = (n: number) => new RegExp(`^${ZvFormat.count(n)} disponibles sur `);
 
+/** A tariff typed on the new-tariff page, on Akpakpa Centre, restocked under 10, and sent. */
+async function nouveauTarif(page: Page, nom: string, prix: string, duree: string): Promise<void> {
+  await ongletTarifs(page);
+  await page.getByLabel('Nouveau tarif').click();
+  await champ(page, 'Nom').fill(nom);
+  await champ(page, 'Prix en FCFA').fill(prix);
+  await page.getByText(duree, { exact: true }).click();
+  await page.getByRole('button', { name: 'Akpakpa Centre' }).click();
+  await page.getByRole('switch', { name: 'Réapprovisionnement automatique' }).click();
+  await champ(page, 'Seuil').fill('10');
+  await page.getByText('Créer le tarif').click();
+}
+
 async function tarifs(standIn: StandIn): Promise<Tarif[]> {
   return (await api<{ data: Tarif[] }>(standIn, OPERATEUR, '/api/v1/ticket-types')).data;
 }
@@ -148,15 +161,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
     methode: 'POST',
     chemin: '/api/v1/ticket-types',
     agir: async (page) => {
-      await ongletTarifs(page);
-      await page.getByLabel('Nouveau tarif').click();
-      await champ(page, 'Nom').fill('Pass nuit');
-      await champ(page, 'Prix en FCFA').fill('300');
-      await page.getByText('12 h', { exact: true }).click();
-      await page.getByRole('button', { name: 'Akpakpa Centre' }).click();
-      await page.getByRole('switch', { name: 'Réapprovisionnement automatique' }).click();
-      await champ(page, 'Seuil').fill('10');
-      await page.getByText('Créer le tarif').click();
+      await nouveauTarif(page, 'Pass nuit', '300', '12 h');
     },
     message:
       "La réponse s'est perdue : le tarif a peut-être été créé. « Créer le tarif » relira d'abord la liste des tarifs, sans le créer deux fois.",
@@ -187,15 +192,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
       avant.reappro = await reappro(standIn, PASS_1_HEURE);
     },
     agir: async (page) => {
-      await ongletTarifs(page);
-      await page.getByLabel('Nouveau tarif').click();
-      await champ(page, 'Nom').fill('Pass 1 heure');
-      await champ(page, 'Prix en FCFA').fill('200');
-      await page.getByText('1 h', { exact: true }).click();
-      await page.getByRole('button', { name: 'Akpakpa Centre' }).click();
-      await page.getByRole('switch', { name: 'Réapprovisionnement automatique' }).click();
-      await champ(page, 'Seuil').fill('10');
-      await page.getByText('Créer le tarif').click();
+      await nouveauTarif(page, 'Pass 1 heure', '200', '1 h');
     },
     message:
       "La réponse s'est perdue : le tarif a peut-être été créé. « Créer le tarif » relira d'abord la liste des tarifs, sans le créer deux fois.",
