@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
@@ -206,8 +206,7 @@ describe('the equipment strip, once a sheet that changed something is let go', (
     await act(async () => fireEvent.press(await screen.findByText('Oublier')));
     await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
     // Gone from the screen by the time the answer comes.
-    await act(() => new Promise((fin) => setTimeout(fin, 500)));
-    expect(screen.queryByTestId('zv-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('zv-sheet')).toBeNull(), { timeout: 5000 });
     expect(recharger).not.toHaveBeenCalled();
     await act(async () => reponse.tenir({}));
     expect(recharger).toHaveBeenCalledTimes(1);

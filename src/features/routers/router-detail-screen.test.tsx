@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { JsonMap } from '@/core/api/api-client';
@@ -416,6 +416,8 @@ describe('a button that sends stays busy until its answer', () => {
       agir: async (): Promise<void> => {
         fireEvent.press(screen.getByText('Rejoindre'));
         fireEvent.press(await screen.findByText('Calavi Nord'));
+        // The sheet slides away with its choice, on the animation's own clock.
+        await waitFor(() => expect(screen.queryByTestId('zv-sheet')).toBeNull(), { timeout: 5000 });
       },
       encore: (): void => {
         const carte = within(screen.getByTestId('carte-groupe'));

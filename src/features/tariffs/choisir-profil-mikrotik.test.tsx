@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
@@ -186,8 +186,10 @@ describe('the hotspot profile picker', () => {
       await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
       await act(async () => fireEvent.press(screen.getAllByTestId('zv-sheet-voile').at(-1)!));
       // Gone from the screen by the time the answer comes; the picker stays.
-      await act(() => new Promise((fin) => setTimeout(fin, 500)));
-      expect(screen.queryByText('Créer le profil')).toBeNull();
+      await waitFor(
+        () => expect(screen.queryByText(/^Écrit directement sur le routeur/)).toBeNull(),
+        { timeout: 5000 },
+      );
       const lectures = api.appelsDe(CHEMIN).length;
       api.sur(CHEMIN, { data: [{ name: 'NUIT' }] });
       await act(async () => issue(reponse));
