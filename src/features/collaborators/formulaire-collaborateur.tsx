@@ -149,6 +149,7 @@ function Formulaire({
           confies,
         );
       }
+      session.donneesModifiees();
       fermer();
       apres();
     } catch (e) {

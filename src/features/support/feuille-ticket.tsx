@@ -171,6 +171,7 @@ function FeuilleTicket({
           );
         },
       });
+      session.donneesModifiees();
       fermer(true);
     } catch (e) {
       const { message, inconnue } = echecChangement(session, e, TICKET_PEUT_ETRE_ENVOYE);

@@ -108,6 +108,7 @@ function FeuilleProfils({
       if (inconnue) recharger();
       return;
     }
+    session.donneesModifiees();
     if (ouverte.current) recharger();
   };
 
