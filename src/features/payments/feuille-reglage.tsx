@@ -83,14 +83,14 @@ export function vide(texte: string): string | null {
 }
 
 /** A company configuration opened from a router's page. */
-export function heriteeDeLEntreprise(reglage: Reglage): boolean {
+function heriteeDeLEntreprise(reglage: Reglage): boolean {
   return (
     reglage.existante !== null && reglage.existante.routerId === null && reglage.routeurId !== null
   );
 }
 
 /** Whether a save may go: an edit, an inactive configuration, or a secret key given. */
-export function peutEnregistrer(
+function peutEnregistrer(
   reglage: Reglage,
   propreAuRouteur: boolean,
   actif: boolean,
