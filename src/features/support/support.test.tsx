@@ -151,6 +151,7 @@ describe('SupportScreen', () => {
       'Wi-Fi coupé',
     );
     await screen.findByText('Ticket envoyé. Vous serez recontacté.');
+    expect(session.revision.value).toBe(1);
   });
 
   it('says so when no application can open a link', async () => {
