@@ -15,6 +15,8 @@ import { memoire } from '@/test-support/api-enregistreur';
 import { Etat } from '../etat';
 import { serveurDEssai } from '../essai';
 import { EMAIL_FLOTTE } from '../fixture/flotte';
+import { zoneTickets } from '../fixture/tickets';
+import { zoneVentes } from '../fixture/ventes';
 
 jest.mock('@/core/api/secure-storage', () => ({ secureStorage: {} }));
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} }));
@@ -24,6 +26,7 @@ jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} 
 
 const etat = new Etat();
 const serveur = serveurDEssai(etat);
+const { appeler } = serveur;
 
 function client(email = 'koffi@kovanet.bj', token = etat.tokenPour(email)): ApiClient {
   return new ApiClient(
@@ -150,20 +153,6 @@ describe('the demo', () => {
 
 type Json = Record<string, any>;
 
-/** A request with a user's token, as the app sends it; the status and the body. */
-async function appeler(email: string, chemin: string, methode = 'GET', corps?: unknown) {
-  const reponse = await fetch(serveur.adresse + chemin, {
-    method: methode,
-    headers: {
-      authorization: `Bearer ${etat.tokenPour(email)}`,
-      accept: 'application/json',
-      ...(corps ? { 'content-type': 'application/json' } : {}),
-    },
-    body: corps ? JSON.stringify(corps) : undefined,
-  });
-  return { statut: reponse.status, corps: (await reponse.json()) as Json };
-}
-
 /** Every element of a paged list, page by page. */
 async function tout(email: string, chemin: string): Promise<Json[]> {
   const elements: Json[] = [];
@@ -210,6 +199,53 @@ describe('one company per account', () => {
     await new QuickSaleRepository(client(YAO)).vendre('+229 97 11 22 33', 'KVJ20100');
     const siennes = await appeler(EMAIL_FLOTTE, '/api/v1/sales?search=KVJ20100');
     expect(siennes.corps.meta.total).toBe(0);
+  });
+
+  it("gives Séverin's report file his own sales, though its link carries no token", async () => {
+    etat.pour(etat.compte(EMAIL_FLOTTE), () => {
+      zoneVentes(etat).dureeProduction = 1;
+    });
+    const demande = await appeler(EMAIL_FLOTTE, '/api/v1/reports/sales', 'POST', {
+      format: 'excel',
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const chemin = `/api/v1/reports/sales/${demande.corps.data.id}`;
+    const rapport = (await appeler(EMAIL_FLOTTE, chemin)).corps.data;
+    const fichier = await (await fetch(rapport.download_url)).text();
+    const references = fichier
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((ligne) => ligne.split(';')[1]);
+    const siennes = (await tout(EMAIL_FLOTTE, '/api/v1/sales')).map((v) => v.transaction_ref);
+    expect(references.length).toBeGreaterThan(0);
+    expect(references).toHaveLength(rapport.rows);
+    expect(references.sort()).toEqual(siennes.sort());
+  });
+
+  it("numbers a registered company's vouchers in its own range, apart from Kovanet's", () => {
+    const bio = etat.inscrire(
+      {
+        name: 'Bio Tchané',
+        email: 'bio@parakou-net.bj',
+        password: 'parakou-2026',
+        roles: ['admin'],
+        spaces: ['operator'],
+        primary_space: 'operator',
+        actif: true,
+      },
+      'Parakou Net',
+    );
+    const prochainVoucher = (email: string) => {
+      let id = 0;
+      etat.pour(etat.compte(email), () => {
+        id = zoneTickets(etat).prochainId();
+      });
+      return id;
+    };
+    const sien = prochainVoucher(bio.email);
+    expect(sien).toBeGreaterThan(bio.id);
+    expect(sien).not.toBe(prochainVoucher(KOFFI));
   });
 
   it('gives Séverin his own tariffs, customers and collaborators, agreeing with his dashboard', async () => {

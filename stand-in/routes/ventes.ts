@@ -250,10 +250,11 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
   app.get<{ Params: { jeton: string; fichier: string } }>(
     '/rapports/:jeton/:fichier',
     async (req, reply) => {
-      // The link names its report, whatever the company.
+      // The link names its report, whatever the company; its lines are read among that
+      // company's sales, while the search is there.
       const trouve = etat.partout(() => {
         const rapport = zoneVentes(etat).rapports.find((r) => r.jeton === req.params.jeton);
-        return rapport ? { rapport, lignes: () => fichierRapport(etat, rapport) } : null;
+        return rapport ? { rapport, lignes: fichierRapport(etat, rapport) } : null;
       });
       const rapport = trouve?.rapport;
       if (!trouve || !rapport || Date.now() < rapport.fin || rapport.issue.status !== 'ready') {
@@ -262,7 +263,7 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
       if (Date.now() >= rapport.fin + VIE_DU_FICHIER_MS) {
         return reply.code(410).type('text/plain; charset=utf-8').send('Ce fichier a expiré.');
       }
-      const lignes = trouve.lignes();
+      const { lignes } = trouve;
       if (rapport.format === 'excel') {
         return reply
           .type('text/csv; charset=utf-8')
