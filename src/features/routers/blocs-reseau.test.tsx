@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
@@ -15,6 +15,7 @@ import {
 import { ApiReseau } from '@/test-support/api-reseau';
 import { enAttente } from '@/test-support/en-attente';
 import { rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+import { jusqua } from '@/test-support/jusqua';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
@@ -206,7 +207,7 @@ describe('the equipment strip, once a sheet that changed something is let go', (
     await act(async () => fireEvent.press(await screen.findByText('Oublier')));
     await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
     // Gone from the screen by the time the answer comes.
-    await waitFor(() => expect(screen.queryByTestId('zv-sheet')).toBeNull(), { timeout: 5000 });
+    await jusqua(() => screen.queryByTestId('zv-sheet') === null);
     expect(recharger).not.toHaveBeenCalled();
     await act(async () => reponse.tenir({}));
     expect(recharger).toHaveBeenCalledTimes(1);

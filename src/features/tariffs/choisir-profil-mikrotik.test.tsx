@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { useContexteEcran, type ContexteEcran } from '@/app/contexte-ecran';
@@ -12,6 +12,7 @@ import {
 import { PROFIL_PEUT_ETRE_CREE } from '@/features/tariffs/feuille-creer-profil';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+import { jusqua } from '@/test-support/jusqua';
 
 type Attente = ReturnType<typeof enAttente<JsonMap>>;
 
@@ -191,10 +192,7 @@ describe('the hotspot profile picker', () => {
       await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
       await act(async () => fireEvent.press(screen.getAllByTestId('zv-sheet-voile').at(-1)!));
       // Gone from the screen by the time the answer comes; the picker stays.
-      await waitFor(
-        () => expect(screen.queryByText(/^Écrit directement sur le routeur/)).toBeNull(),
-        { timeout: 5000 },
-      );
+      await jusqua(() => screen.queryByText(/^Écrit directement sur le routeur/) === null);
       const lectures = api.appelsDe(CHEMIN).length;
       api.sur(CHEMIN, { data: [{ name: 'NUIT' }] });
       await act(async () => issue(reponse));
