@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page, Request } from 'playwright-core';
 
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
@@ -117,7 +120,7 @@ async function clientAvecPdf(email: string, nom: string): Promise<void> {
 }
 
 describe('the embedded web page in the browser', () => {
-  it('a PDF of the service’s own origin shows in the frame, which has no sandbox', async () => {
+  it('a PDF of the service’s own origin shows in the frame, and again once reloaded', async () => {
     await clientAvecPdf('koffi@kovanet.bj', 'Gildas Hounsou');
     const { page, context } = await connecte();
     await onglet(page, 'CLIENTS').click();
@@ -127,16 +130,25 @@ describe('the embedded web page in the browser', () => {
       .filter({ visible: true })
       .getByLabel("Voir la pièce d'identité")
       .click();
-    const cadre = page.locator('iframe[data-testid="cadre-page-web"]');
-    await cadre.waitFor();
-    expect(await cadre.getAttribute('sandbox')).toBeNull();
     // The browser's PDF viewer takes the frame; a sandboxed frame shows its refusal instead.
     const schemas = () => page.frames().map((f) => f.url().split(':')[0]);
-    for (let i = 0; i < 50 && !schemas().includes('chrome-extension'); i++) {
-      await page.waitForTimeout(200);
-    }
-    expect(schemas()).toContain('chrome-extension');
-    expect(schemas()).not.toContain('chrome-error');
+    const pdfAffiche = async () => {
+      for (let i = 0; i < 50 && !schemas().includes('chrome-extension'); i++) {
+        await page.waitForTimeout(200);
+      }
+      expect(schemas()).toContain('chrome-extension');
+      expect(schemas()).not.toContain('chrome-error');
+    };
+    await pdfAffiche();
+    const cadre = page.locator('iframe[data-testid="cadre-page-web"]');
+    // Once shown, wherever the frame goes next goes sandboxed.
+    await page.waitForFunction(() =>
+      document.querySelector('iframe[data-testid="cadre-page-web"]')?.hasAttribute('sandbox'),
+    );
+    expect(await cadre.getAttribute('sandbox')).toContain('allow-scripts');
+    await page.getByLabel('Recharger').click();
+    await page.waitForTimeout(500);
+    await pdfAffiche();
     await context.close();
   });
 
@@ -149,27 +161,60 @@ describe('the embedded web page in the browser', () => {
       onclick="document.body.dataset.essai = 'lien'">Se reconnecter</a>
   </body></html>`;
 
-  it('a page of another origin in the frame cannot move the app', async () => {
-    // The router's Webfig on a host of its own, as a router reached through its address is.
+  // The router's Webfig on a host of its own, as a router reached through its address is; or a
+  // page of the service's own origin, framed without a sandbox, that leads there.
+  const AILLEURS = 'https://akpakpa.kovanet.bj/webfig/';
+  const NOTRE_LIEN = `<!DOCTYPE html><html><body>
+    <a id="ailleurs" href="${AILLEURS}">Ouvrir le routeur</a>
+  </body></html>`;
+
+  // The browser follows a redirect past the driver's routes: its target is a server of its own.
+  const serveurs: ReturnType<typeof createServer>[] = [];
+  async function ailleursReel(): Promise<string> {
+    const serveur = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(PIEGE);
+    });
+    serveurs.push(serveur);
+    await new Promise<void>((pret) => serveur.listen(0, '127.0.0.1', pret));
+    return `http://127.0.0.1:${(serveur.address() as AddressInfo).port}/webfig/`;
+  }
+  afterAll(() => serveurs.forEach((s) => s.close()));
+
+  it.each([
+    { cas: 'opened there', chemin: null, suivre: false },
+    { cas: 'reached by a link of a page of ours', chemin: '/essai/lien', suivre: true },
+    { cas: 'reached by a redirect of a page of ours', chemin: '/essai/redirection', suivre: false },
+  ])('a page of another origin in the frame, $cas, cannot move the app', async (c) => {
+    const origine = new URL(env.standIn.adresse).origin;
     const acces = await api<{ data: { webfig: Record<string, unknown> } }>(
       env.standIn,
       'koffi@kovanet.bj',
       '/api/v1/routers/1/access',
     );
-    acces.data.webfig = { ...acces.data.webfig, url: 'https://akpakpa.kovanet.bj/webfig/' };
+    const premiere = c.chemin === null ? AILLEURS : `${origine}${c.chemin}`;
+    acces.data.webfig = { ...acces.data.webfig, url: premiere };
     await env.standIn.consigne({ chemin: '/api/v1/routers/1/access', statut: 200, corps: acces });
 
     const { page, context } = await connecte();
-    const origine = new URL(env.standIn.adresse).origin;
     await context.route(
       (url) => url.origin !== origine,
       (route) =>
         route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PIEGE }),
     );
+    await context.route(`${origine}/essai/**`, async (route) =>
+      new URL(route.request().url()).pathname === '/essai/lien'
+        ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: NOTRE_LIEN })
+        : route.fulfill({ status: 302, headers: { location: await ailleursReel() } }),
+    );
     await onglet(page, 'RÉSEAU').click();
     await page.getByTestId('routeur-1').filter({ visible: true }).click();
     await page.getByTestId('acces-webfig').click();
     const cadre = page.frameLocator('iframe[data-testid="cadre-page-web"]');
+    if (c.suivre) {
+      await cadre.getByText('Ouvrir le routeur').waitFor();
+      await toucherDans(page, '#ailleurs');
+    }
     await cadre.getByText('Équipement').waitFor();
     const adresse = page.url();
 

@@ -32,17 +32,13 @@ type FenetrePage = Window & { __zuvelImpression?: boolean };
 export const CADRE_ISOLE = 'allow-scripts allow-forms allow-same-origin allow-modals allow-popups';
 
 /**
- * The frame's sandbox for a first page at `adresse`. A page of the preview's own origin gets
- * none: with its scripts and its origin it could lift any sandbox from its own frame, and the
- * browser shows no PDF in a sandboxed frame (the service's documents). The sandbox is set as the
- * frame is made: a page of ours that leads to another origin (a link, a redirect) takes the
- * frame there without one, so where our own pages lead is trusted as they are; the browser still
- * keeps a frame of another origin from moving the tab unless the user tapped in it.
+ * Whether the frame may be made without a sandbox for a first page at `adresse`: only a page of
+ * the preview's own origin, which is the service itself. With its scripts and its origin it
+ * could lift any sandbox from its own frame, and the browser shows no PDF in a sandboxed frame
+ * (the service's documents).
  */
-function sandboxDuCadre(adresse: string | null): string | undefined {
-  return adresse !== null && origineDe(adresse) === window.location.origin
-    ? undefined
-    : CADRE_ISOLE;
+function libreAuDepart(adresse: string | null): boolean {
+  return adresse !== null && origineDe(adresse) === window.location.origin;
 }
 
 /**
@@ -65,6 +61,9 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
   const [chargement, setChargement] = useState(true);
   const [erreur, setErreur] = useState<string | null>(valide ? null : TEXTE_ADRESSE_REFUSEE);
   const [generation, setGeneration] = useState(0);
+  // Set once a page of another origin was reached by a frame made without a sandbox: every
+  // frame made from then on has one.
+  const [toujoursIsole, setToujoursIsole] = useState(false);
   const cadre = useRef<HTMLIFrameElement | null>(null);
   const urlCourante = useRef(url);
   const executions = useRef(0);
@@ -122,6 +121,18 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
   const surChargement = () => {
     if (!estMonte()) return;
     const fenetre = fenetreAccessible();
+    const element = cadre.current;
+    if (element !== null && !element.hasAttribute('sandbox')) {
+      // Whatever the frame goes to next (a link, a form, a redirect) goes there sandboxed.
+      element.setAttribute('sandbox', CADRE_ISOLE);
+      if (fenetre === null) {
+        // A page of ours led straight to another origin (a redirect): it stands there without
+        // a sandbox. It is made again, with one, before anything is done in it.
+        setToujoursIsole(true);
+        setGeneration((g) => g + 1);
+        return;
+      }
+    }
     if (fenetre) {
       urlCourante.current = fenetre.location.href;
       if (!fenetre.__zuvelImpression) {
@@ -149,8 +160,11 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
     if (!valide) return;
     setChargement(true);
     const fenetre = fenetreAccessible();
-    if (fenetre) fenetre.location.reload();
-    else setGeneration((g) => g + 1);
+    if (fenetre) {
+      // A page of ours loads again as it first did: a PDF shows in no sandboxed frame.
+      if (!toujoursIsole) cadre.current?.removeAttribute('sandbox');
+      fenetre.location.reload();
+    } else setGeneration((g) => g + 1);
   };
 
   let corps;
@@ -164,7 +178,7 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
           ref: cadre,
           src: adresse,
           title: titre,
-          sandbox: sandboxDuCadre(adresse),
+          sandbox: !toujoursIsole && libreAuDepart(adresse) ? undefined : CADRE_ISOLE,
           onLoad: surChargement,
           style: { border: 0, width: '100%', height: '100%', flex: 1 },
           'data-testid': 'cadre-page-web',
