@@ -116,6 +116,23 @@ describe('snack bars', () => {
     expect(screen.queryByText('Action refusée.')).toBeNull();
   });
 
+  it('shown and measured, a bar draws again none of the views that may show one', () => {
+    const rendus = jest.fn();
+    function Vue() {
+      rendus();
+      const snack = useZvSnack();
+      return <Bouton texte="Annoncer" onPress={() => snack.afficher({ message: 'Code copié' })} />;
+    }
+    renderAvecZv(<Vue />);
+    const avant = rendus.mock.calls.length;
+    fireEvent.press(screen.getByText('Annoncer'));
+    fireEvent(screen.getByTestId('zv-snack'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 64 } },
+    });
+    expect(screen.getByText('Code copié')).toBeTruthy();
+    expect(rendus).toHaveBeenCalledTimes(avant);
+  });
+
   it('with an action stays until the action is used', () => {
     const annuler = jest.fn();
     renderAvecZv(
