@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { ZvPalette } from '@/core/theme/zv-palette';
-
 import { capture, preparerEssais } from './harness';
-import { api, connecte, themeClair } from './pages-essai';
+import { api, connecte, COULEURS, themeClair } from './pages-essai';
 
 const env = preparerEssais();
 const OPERATEUR = 'koffi@kovanet.bj';
@@ -39,10 +37,6 @@ async function lotsDuTarif() {
   );
   return data;
 }
-
-/** The colour a text is drawn in, as the browser writes it. */
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 describe('the router catalogue', () => {
   it('adopts a router-only profile as a tariff, reprices it and generates for it', async () => {
@@ -178,7 +172,7 @@ describe('the router catalogue', () => {
     await message.waitFor();
     // The bar moves from the closing sheet to the page below it: read it once it has settled.
     await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
-    expect(await message.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(ZvPalette.dark.text));
+    expect(await message.evaluate((e) => getComputedStyle(e).color)).toBe(COULEURS.texte);
     await context.close();
   });
 

@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { ZvPalette } from '@/core/theme/zv-palette';
-
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
 import { capture, ouvrirApp, preparerEssais, type Telephone } from './harness';
+import { COULEURS } from './pages-essai';
 
 const env = preparerEssais();
 
@@ -14,10 +13,6 @@ const INJOIGNABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion
 function ouvrir(stockage: Record<string, string> = VU): Promise<Telephone> {
   return ouvrirApp(env.navigateur, env.standIn, stockage);
 }
-
-/** The colour a text is drawn in, as the browser writes it. */
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 function stocke(page: Page, cle: string): Promise<string | null> {
   return page.evaluate((c) => localStorage.getItem(c), cle);
@@ -148,9 +143,7 @@ describe('registration', () => {
       "La réponse s'est perdue : votre compte a peut-être été créé. Appuyez de nouveau : la connexion sera essayée avec cette adresse et ce mot de passe avant toute nouvelle inscription.",
     );
     await doute.waitFor();
-    expect(await doute.evaluate((e) => getComputedStyle(e).color)).toBe(
-      rgb(ZvPalette.dark.warning),
-    );
+    expect(await doute.evaluate((e) => getComputedStyle(e).color)).toBe(COULEURS.doute);
     expect(await page.getByText('Connexion interrompue.').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Créer mon compte' }).click();

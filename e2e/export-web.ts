@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 /** What the web export is built from: the app's code, its configuration and its packages. */
-export const SOURCES_EXPORT = [
+const SOURCES_EXPORT = [
   'src',
   'index.ts',
   'app.json',
@@ -49,7 +49,7 @@ export function exportPerime(racine: string): string | null {
 }
 
 /** The export the browser tests run, as the test command builds it. */
-export function construireExport(racine: string): void {
+function construireExport(racine: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: racine,
     stdio: 'inherit',

@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { ZvPalette } from '@/core/theme/zv-palette';
+
 import { ouvrirApp, type StandIn, type Telephone } from './harness';
 
 /** A phone on the app, signed in as `email`, the shell drawn. */
@@ -24,6 +26,48 @@ export async function api<T>(standIn: StandIn, email: string, chemin: string): P
   });
   return (await reponse.json()) as T;
 }
+
+/**
+ * A change sent as the operator behind the screens, as another phone of the company would; a
+ * request without `corps` goes without a body.
+ */
+export async function envoyer<T = unknown>(
+  standIn: StandIn,
+  email: string,
+  methode: 'POST' | 'PUT',
+  chemin: string,
+  corps?: unknown,
+): Promise<T> {
+  const token = await standIn.tokenPour(email);
+  const json = corps !== undefined && !(corps instanceof FormData);
+  const reponse = await fetch(`${standIn.adresse}${chemin}`, {
+    method: methode,
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      ...(json ? { 'content-type': 'application/json' } : {}),
+    },
+    body: json ? JSON.stringify(corps) : (corps as FormData | undefined),
+  });
+  if (!reponse.ok) throw new Error(`${methode} ${chemin}: ${reponse.status}`);
+  return (await reponse.json()) as T;
+}
+
+/** A colour as the browser writes it in a computed style. */
+function rgb(hex: string): string {
+  return `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+}
+
+/**
+ * The palette's colours the tests compare what they read against: those of the dark palette,
+ * the one the app starts with, and the light palette's accent.
+ */
+export const COULEURS = {
+  texte: rgb(ZvPalette.dark.text),
+  doute: rgb(ZvPalette.dark.warning),
+  refus: rgb(ZvPalette.dark.danger),
+  accentClair: rgb(ZvPalette.light.accent),
+} as const;
 
 /** The light palette, chosen on the account page (the dashboard's initials tile) as a user would. */
 export async function themeClair(page: Page): Promise<void> {

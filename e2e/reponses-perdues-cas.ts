@@ -1,18 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { ZvPalette } from '@/core/theme/zv-palette';
-
 import type { StandIn } from './harness';
+import { COULEURS } from './pages-essai';
 
-/** The colour a text is drawn in, as the browser writes it. */
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
-
-/** The colours of a doubt and of a refusal, in the palette the app starts with. */
-export const COULEURS = {
-  doute: rgb(ZvPalette.dark.warning),
-  refus: rgb(ZvPalette.dark.danger),
-} as const;
+/** A gateway's page in place of the service's answer: the service never saw the request. */
+export const PASSERELLE = {
+  statut: 502,
+  corps: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+};
 
 /**
  * The colour of a text on screen. A snack bar moves from a closing sheet's layer to the page's:
@@ -33,28 +28,6 @@ export async function refusLu(page: Page, message: string): Promise<void> {
   const texte = page.getByText(message, { exact: true }).filter({ visible: true }).first();
   await texte.waitFor();
   expect(await couleurDe(texte)).toBe(COULEURS.refus);
-}
-
-/** A change sent as the operator behind the screens, as another phone of the company would. */
-export async function envoyer(
-  standIn: StandIn,
-  email: string,
-  methode: 'POST' | 'PUT',
-  chemin: string,
-  corps: unknown,
-): Promise<unknown> {
-  const token = await standIn.tokenPour(email);
-  const reponse = await fetch(`${standIn.adresse}${chemin}`, {
-    method: methode,
-    headers: {
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-      ...(corps instanceof FormData ? {} : { 'content-type': 'application/json' }),
-    },
-    body: corps instanceof FormData ? corps : JSON.stringify(corps),
-  });
-  if (!reponse.ok) throw new Error(`${methode} ${chemin}: ${reponse.status}`);
-  return reponse.json();
 }
 
 /** How many requests of that method and path the service saw since the test began. */

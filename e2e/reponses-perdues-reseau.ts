@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { RESULTATS, type StandIn } from './harness';
-import { api } from './pages-essai';
-import { envoyer, refusLu, type CasReponsePerdue } from './reponses-perdues-cas';
+import { api, envoyer } from './pages-essai';
+import { PASSERELLE, refusLu, vus, type CasReponsePerdue } from './reponses-perdues-cas';
 
 // The routers, the customers and the business administration: each change reached as the
 // operator reaches it, its reply cut once the service has done the work.
@@ -24,19 +24,13 @@ const feuille = (page: Page) => page.getByTestId('zv-sheet').last();
 const onglet = (page: Page, nom: string) =>
   page.getByRole('tab', { name: nom, exact: true }).click();
 
-/** How many GETs of this path the service was asked since the start of the test. */
-async function lectures(standIn: StandIn, chemin: string): Promise<number> {
-  return (await standIn.requetes()).filter((r) => r.methode === 'GET' && r.chemin === chemin)
-    .length;
-}
-
 /** Waits until the service has been asked that path at least `n` times. */
 async function relu(standIn: StandIn, chemin: string, n: number): Promise<void> {
   const fin = Date.now() + 5000;
-  while ((await lectures(standIn, chemin)) < n && Date.now() < fin) {
+  while ((await vus(standIn, 'GET', chemin)) < n && Date.now() < fin) {
     await new Promise((r) => setTimeout(r, 100));
   }
-  expect(await lectures(standIn, chemin)).toBeGreaterThanOrEqual(n);
+  expect(await vus(standIn, 'GET', chemin)).toBeGreaterThanOrEqual(n);
 }
 
 /** Waits until the locator matches that many elements. */
@@ -99,12 +93,6 @@ function photoPng(): string {
 
 const champ = (page: Page, libelle: string) =>
   page.getByLabel(libelle, { exact: true }).filter({ visible: true });
-
-/** A gateway's page in place of the service's answer: the service never saw the request. */
-const PASSERELLE = {
-  statut: 502,
-  corps: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
-};
 
 type RouteurListe = { id: number; name: string; uid_routeur: string };
 

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { ZvFormat } from '@/core/zv-format';
 
 import type { StandIn } from './harness';
-import { api } from './pages-essai';
-import { envoyer, refusLu, vus, type CasReponsePerdue } from './reponses-perdues-cas';
+import { api, envoyer } from './pages-essai';
+import { PASSERELLE, refusLu, vus, type CasReponsePerdue } from './reponses-perdues-cas';
 
 const OPERATEUR = 'koffi@kovanet.bj';
 const REVENDEUR = 'yao@kovanet.bj';
@@ -16,12 +16,6 @@ type Tarif = {
   stock: { available: number };
   auto_generate: boolean;
   auto_generate_threshold: number | null;
-};
-
-/** A gateway's page in place of the service's answer: the service never saw the request. */
-const PASSERELLE = {
-  statut: 502,
-  corps: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
 };
 
 const onglet = (page: Page, nom: string) => page.getByRole('tab', { name: nom, exact: true });
@@ -85,6 +79,25 @@ async function profilsDuRouteur(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Akpakpa Centre' }).click();
   await page.getByTestId('boite-profil').click();
   await page.getByTestId('profil-1H').waitFor();
+}
+
+/** A 12 h hotspot profile typed in the creator opened from the picker, and sent. */
+async function nouveauProfil(page: Page, nom: string): Promise<void> {
+  await profilsDuRouteur(page);
+  await page.getByLabel('Créer un profil').click();
+  await champ(page, 'Nom').fill(nom);
+  await page.getByText('12 h', { exact: true }).last().click();
+  await page.getByText('Créer le profil', { exact: true }).click();
+}
+
+/** How many hotspot profiles of Akpakpa Centre bear that name. */
+async function profilsNommes(standIn: StandIn, nom: string): Promise<number> {
+  const { data } = await api<{ data: { name: string }[] }>(
+    standIn,
+    OPERATEUR,
+    '/api/v1/routers/1/mikrotik/query?path=%2Fip%2Fhotspot%2Fuser%2Fprofile',
+  );
+  return data.filter((p) => p.name === nom).length;
 }
 
 /** The ticket list, from the sales tab's stock shortcut. */
@@ -265,11 +278,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
     methode: 'POST',
     chemin: '/api/v1/routers/1/mikrotik/profiles',
     agir: async (page) => {
-      await profilsDuRouteur(page);
-      await page.getByLabel('Créer un profil').click();
-      await champ(page, 'Nom').fill('NUIT');
-      await page.getByText('12 h', { exact: true }).last().click();
-      await page.getByText('Créer le profil', { exact: true }).click();
+      await nouveauProfil(page, 'NUIT');
     },
     message:
       "La réponse s'est perdue : le profil a peut-être été créé sur le routeur. « Créer le profil » relira d'abord ses profils, sans le créer deux fois.",
@@ -283,14 +292,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
       await page.getByText('Profil MikroTik', { exact: true }).waitFor({ state: 'detached' });
     },
     envois: 1,
-    compter: async (standIn) => {
-      const { data } = await api<{ data: { name: string }[] }>(
-        standIn,
-        OPERATEUR,
-        '/api/v1/routers/1/mikrotik/query?path=%2Fip%2Fhotspot%2Fuser%2Fprofile',
-      );
-      return data.filter((p) => p.name === 'NUIT').length;
-    },
+    compter: (standIn) => profilsNommes(standIn, 'NUIT'),
     attendus: 1,
   },
   {
@@ -301,11 +303,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
     chemin: '/api/v1/routers/1/mikrotik/profiles',
     panne: PASSERELLE,
     agir: async (page) => {
-      await profilsDuRouteur(page);
-      await page.getByLabel('Créer un profil').click();
-      await champ(page, 'Nom').fill('1H');
-      await page.getByText('12 h', { exact: true }).last().click();
-      await page.getByText('Créer le profil', { exact: true }).click();
+      await nouveauProfil(page, '1H');
     },
     message:
       "La réponse s'est perdue : le profil a peut-être été créé sur le routeur. « Créer le profil » relira d'abord ses profils, sans le créer deux fois.",
@@ -320,14 +318,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
       expect(await page.getByTestId('boite-profil').getByText('1H').count()).toBe(0);
     },
     envois: 2,
-    compter: async (standIn) => {
-      const { data } = await api<{ data: { name: string }[] }>(
-        standIn,
-        OPERATEUR,
-        '/api/v1/routers/1/mikrotik/query?path=%2Fip%2Fhotspot%2Fuser%2Fprofile',
-      );
-      return data.filter((p) => p.name === '1H').length;
-    },
+    compter: (standIn) => profilsNommes(standIn, '1H'),
     attendus: 1,
   },
   {

@@ -1,6 +1,6 @@
 import { preparerEssais } from './harness';
-import { connecte } from './pages-essai';
-import { COULEURS, couleurDe, type CasReponsePerdue } from './reponses-perdues-cas';
+import { connecte, COULEURS } from './pages-essai';
+import { couleurDe, type CasReponsePerdue } from './reponses-perdues-cas';
 import { CAS_RESEAU } from './reponses-perdues-reseau';
 import { CAS_STOCK } from './reponses-perdues-stock';
 

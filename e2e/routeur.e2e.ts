@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SCRIPT_MIKHMON } from '@/features/routers/script-mikhmon';
 
 import { capture, ouvrirApp, preparerEssais, type Telephone } from './harness';
-import { rienNeDeborde } from './pages-essai';
+import { envoyer, rienNeDeborde } from './pages-essai';
 
 const env = preparerEssais();
 
@@ -374,12 +374,7 @@ describe('the router page actions', () => {
 
   it("jumps from MIKHMON's session list to the router's session", async () => {
     // The address and the cookie the service gives for router 1, followed as they are.
-    const token = await env.standIn.tokenPour('koffi@kovanet.bj');
-    const reponse = await fetch(`${env.standIn.adresse}/api/v1/routers/1/mikhmon-session`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const { data } = (await reponse.json()) as {
+    const { data } = await envoyer<{
       data: {
         url: string;
         cookie_name: string;
@@ -387,7 +382,7 @@ describe('the router page actions', () => {
         domain: string;
         path: string;
       };
-    };
+    }>(env.standIn, 'koffi@kovanet.bj', 'POST', '/api/v1/routers/1/mikhmon-session');
     const context = await env.navigateur.newContext({ viewport: { width: 390, height: 844 } });
     await context.addCookies([
       { name: data.cookie_name, value: data.cookie_value, domain: data.domain, path: data.path },

@@ -77,7 +77,69 @@ async function toucherDans(page: Page, selecteur: string): Promise<void> {
   await page.mouse.click(cadre!.x + dedans.x, cadre!.y + dedans.y);
 }
 
+/** A one-page PDF, as a phone's scanner would hand over. */
+const PDF = `%PDF-1.4
+1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
+2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj
+3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj
+trailer<</Root 1 0 R>>
+%%EOF`;
+
+/** A customer recorded on the service, his identity document a PDF; his file awaits review. */
+async function clientAvecPdf(email: string, nom: string): Promise<void> {
+  const { data: routeurs } = await api<{ data: { uid_routeur: string }[] }>(
+    env.standIn,
+    email,
+    '/api/v1/dashboard/by-router',
+  );
+  const formulaire = new FormData();
+  const champs = {
+    uid_routeur: routeurs[0]!.uid_routeur,
+    full_name: nom,
+    npi: '1234567890',
+    id_type: 'CNI',
+    id_reference: 'B0778812',
+    phone_number: '+229 91 22 33 45',
+    residence: 'Cotonou, Akpakpa',
+    emergency_contact_name: 'Afi Hounsou',
+    emergency_contact_phone: '+229 90 00 00 01',
+    is_minor: '0',
+  };
+  for (const [cle, valeur] of Object.entries(champs)) formulaire.append(cle, valeur);
+  formulaire.append('id_file', new Blob([PDF], { type: 'application/pdf' }), 'piece.pdf');
+  const entetes = { authorization: `Bearer ${await env.standIn.tokenPour(email)}` };
+  const enregistre = await fetch(`${env.standIn.adresse}/api/v1/kyc-physique/register`, {
+    method: 'POST',
+    headers: entetes,
+    body: formulaire,
+  });
+  expect(enregistre.status).toBe(201);
+}
+
 describe('the embedded web page in the browser', () => {
+  it('a PDF of the service’s own origin shows in the frame, which has no sandbox', async () => {
+    await clientAvecPdf('koffi@kovanet.bj', 'Gildas Hounsou');
+    const { page, context } = await connecte();
+    await onglet(page, 'CLIENTS').click();
+    await page
+      .locator('[data-testid^="client-"]')
+      .filter({ hasText: 'Gildas Hounsou' })
+      .filter({ visible: true })
+      .getByLabel("Voir la pièce d'identité")
+      .click();
+    const cadre = page.locator('iframe[data-testid="cadre-page-web"]');
+    await cadre.waitFor();
+    expect(await cadre.getAttribute('sandbox')).toBeNull();
+    // The browser's PDF viewer takes the frame; a sandboxed frame shows its refusal instead.
+    const schemas = () => page.frames().map((f) => f.url().split(':')[0]);
+    for (let i = 0; i < 50 && !schemas().includes('chrome-extension'); i++) {
+      await page.waitForTimeout(200);
+    }
+    expect(schemas()).toContain('chrome-extension');
+    expect(schemas()).not.toContain('chrome-error');
+    await context.close();
+  });
+
   // A page of another origin that tries to take the app's place, by script and by link.
   const PIEGE = `<!DOCTYPE html><html><body>
     <h1>Équipement</h1>

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { ZvPalette } from '@/core/theme/zv-palette';
 
@@ -59,6 +59,37 @@ function requetesApi(page: Page): string[] {
     if (url.pathname.startsWith('/api/')) chemins.push(url.pathname);
   });
   return chemins;
+}
+
+/**
+ * Follows the page's API requests from before it loads; `auRepos` then waits until none is
+ * under way and none has left for half a second: the hidden tabs' reads, and what they read
+ * next, are over.
+ */
+function suivreApi(page: Page): { auRepos: () => Promise<void> } {
+  const enCours = new Set<Request>();
+  let evenements = 0;
+  const api = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (!api(r)) return;
+    enCours.add(r);
+    evenements += 1;
+  });
+  const fin = (r: Request) => {
+    if (enCours.delete(r)) evenements += 1;
+  };
+  page.on('requestfinished', fin);
+  page.on('requestfailed', fin);
+  return {
+    auRepos: async () => {
+      let vus = -1;
+      for (let t = 0; t < 40 && (enCours.size > 0 || vus !== evenements); t++) {
+        vus = evenements;
+        await page.waitForTimeout(500);
+      }
+      expect(enCours.size).toBe(0);
+    },
+  };
 }
 
 /** The colour of an unlit bar in the dark theme, every start's theme, as the browser writes it. */
@@ -141,16 +172,20 @@ describe('the signed-in shell', () => {
   });
 
   it('filters the sales here, then searches the whole history on the service', async () => {
-    const { page, context } = await connecte('koffi@kovanet.bj');
+    let suivi!: ReturnType<typeof suivreApi>;
+    const { page, context } = await connecte('koffi@kovanet.bj', (p) => {
+      suivi = suivreApi(p);
+    });
     const requetes = requetesApi(page);
     await onglet(page, 'VENTES').click();
     await page.getByText(/^25 affichées sur \d+$/).waitFor();
+    // Once the hidden tabs have read all they read: the filter itself asks nothing.
+    await suivi.auRepos();
     const avant = requetes.length;
     await page.getByText('CHERCHER').click();
     await page.getByPlaceholder('Téléphone, référence, numéro de ticket…').fill('pass mois');
     await page.getByText(/^\d+ sur 25 chargées$/).waitFor();
-    // The hidden tabs may still be reading their routers: the filter itself asks nothing.
-    expect(requetes.slice(avant).filter((c) => c.startsWith('/api/v1/sales'))).toEqual([]);
+    expect(requetes.slice(avant)).toEqual([]);
     await capture(page, 'ventes-filtre-local');
 
     const reponse = page.waitForResponse((r) => new URL(r.url()).searchParams.has('search'));

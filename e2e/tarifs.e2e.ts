@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { capture, ouvrirApp, preparerEssais, type Telephone } from './harness';
+import { COULEURS } from './pages-essai';
 
 const env = preparerEssais();
 
@@ -306,9 +307,6 @@ describe('switch rows', () => {
           lire();
         }),
     );
-  const rgb = (hex: string) =>
-    `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
-  const ACCENT_CLAIR = rgb('#4F46E5');
   const coche = (page: Page, nom: string) => page.getByRole('switch', { name: nom }).isChecked();
 
   it('toggle from a tap on their text, once, and an off thumb is not in the accent', async () => {
@@ -317,7 +315,7 @@ describe('switch rows', () => {
     await page.getByText('Thème sombre — lecture du soir').click();
     await page.getByText('Thème clair — lecture en plein soleil').waitFor();
     expect(await coche(page, 'Thème sombre')).toBe(false);
-    expect(await pouce(page, 'Thème sombre')).not.toBe(ACCENT_CLAIR);
+    expect(await pouce(page, 'Thème sombre')).not.toBe(COULEURS.accentClair);
     await page.getByLabel('Retour').filter({ visible: true }).click();
 
     await page.getByText('Inclure les routeurs', { exact: true }).click();
@@ -327,14 +325,14 @@ describe('switch rows', () => {
           ?.checked,
       ),
     );
-    expect(await pouce(page, 'Inclure les routeurs')).toBe(ACCENT_CLAIR);
+    expect(await pouce(page, 'Inclure les routeurs')).toBe(COULEURS.accentClair);
 
     await ongletTarifs(page);
-    expect(await pouce(page, 'Stock réel du routeur')).not.toBe(ACCENT_CLAIR);
+    expect(await pouce(page, 'Stock réel du routeur')).not.toBe(COULEURS.accentClair);
     await page.getByText('Stock réel du routeur', { exact: true }).click();
     await page.getByTestId('tarif-1').getByTestId('stock-routeur').waitFor();
     expect(await coche(page, 'Stock réel du routeur')).toBe(true);
-    expect(await pouce(page, 'Stock réel du routeur')).toBe(ACCENT_CLAIR);
+    expect(await pouce(page, 'Stock réel du routeur')).toBe(COULEURS.accentClair);
     // The switch itself still answers, and a tap on it toggles once.
     await page.getByRole('switch', { name: 'Stock réel du routeur' }).click();
     expect(await coche(page, 'Stock réel du routeur')).toBe(false);

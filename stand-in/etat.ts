@@ -141,8 +141,10 @@ export class Etat {
   }
 
   private entrepriseDe(utilisateur: Utilisateur | null): Entreprise {
-    const kovanet = this.entreprises[0]!;
-    if (!utilisateur) return kovanet;
-    return this.entreprises.find((e) => e.base.utilisateurs.includes(utilisateur)) ?? kovanet;
+    if (!utilisateur) return this.entreprises[0]!;
+    const sienne = this.entreprises.find((e) => e.base.utilisateurs.includes(utilisateur));
+    // Every account is some company's: one in none is a fault, never a reason to show Kovanet's.
+    if (!sienne) throw new Error(`${utilisateur.email} belongs to no company`);
+    return sienne;
   }
 }

@@ -30,6 +30,18 @@ describe('echecChangement', () => {
       attendu: { message: 'Réponse inattendue du serveur.', inconnue: false },
       revision: 0,
     },
+    {
+      cas: 'a read before a first send that failed',
+      erreur: new LectureAvantCreation(new ApiException('Le service est indisponible.'), false),
+      attendu: { message: 'Le service est indisponible.', inconnue: false },
+      revision: 0,
+    },
+    {
+      cas: 'a read that failed while an earlier send may have made the record',
+      erreur: new LectureAvantCreation(new ApiException('Le service est indisponible.'), true),
+      attendu: { message: REPONSE_PERDUE, inconnue: true },
+      revision: 1,
+    },
   ])('$cas', ({ erreur, attendu, revision }) => {
     const session = new Session(new ApiParChemin());
     expect(echecChangement(session, erreur)).toEqual(attendu);
@@ -193,14 +205,56 @@ describe('creerUneFois', () => {
     const session = new Session(new ApiParChemin());
     const echec = await f.appuyer().catch((e: unknown) => e);
     expect(echec).toBeInstanceOf(LectureAvantCreation);
-    // A read that failed is told as such: no doubt about a change, no revision.
+    // The first send may still have made the record: a doubt, not the read's failure.
     expect(echecChangement(session, echec, 'peut-être créé')).toEqual({
-      message: 'x',
-      inconnue: false,
+      message: 'peut-être créé',
+      inconnue: true,
     });
-    expect(session.revision.value).toBe(0);
+    expect(session.revision.value).toBe(1);
     expect(f.suivi.incertaine).toBe(true);
     await expect(f.appuyer()).resolves.toEqual({ valeur: { id: 7, nom: 'Pass' }, retrouvee: true });
     expect(f.creer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      cas: 'a rename lost in between: the first record is found, not sent a third time',
+      noms: ['Pass', 'Passe', 'Pass'],
+      issues: ['faite, perdue', 'faite, perdue'],
+      dernier: { valeur: { id: 10, nom: 'Pass' }, retrouvee: true },
+    },
+    {
+      cas: 'a rename refused in between: the doubt stays, the first record is found',
+      noms: ['Pass', 'Passe', 'Pass'],
+      issues: ['faite, perdue', 'refusee'],
+      dernier: { valeur: { id: 10, nom: 'Pass' }, retrouvee: true },
+    },
+    {
+      cas: 'once the record is found, the next creation of that name is sent',
+      noms: ['Pass', 'Pass', 'Pass'],
+      issues: ['faite, perdue', 'faite'],
+      dernier: { valeur: { id: 11, nom: 'Pass' }, retrouvee: false },
+    },
+  ])('after a lost send, $cas', async ({ noms, issues, dernier }) => {
+    const liste: Fiche[] = [{ id: 1, nom: 'Pass 1 heure' }];
+    const suite = [...issues];
+    let nomCourant = '';
+    const f = formulaire(liste, async () => {
+      const issue = suite.shift();
+      if (issue === 'refusee') throw refusee();
+      const fiche = { id: 10 + liste.length - 1, nom: nomCourant };
+      liste.push(fiche);
+      if (issue === 'faite, perdue') throw perdue();
+      return fiche;
+    });
+    let resultat: unknown;
+    for (const nom of noms) {
+      nomCourant = nom;
+      f.renommer(nom);
+      resultat = await f.appuyer().catch(() => undefined);
+    }
+    expect(resultat).toEqual(dernier);
+    expect(f.creer).toHaveBeenCalledTimes(issues.length);
+    expect(suite).toEqual([]);
   });
 });

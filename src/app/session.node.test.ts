@@ -148,7 +148,8 @@ describe('one session at a time', () => {
 
       json(tenues[0]!, statut, corps);
 
-      expect(await tardive).toMatchObject({ statusCode: statut });
+      // Not handed on, whatever it says.
+      expect(await tardive).toMatchObject({ message: 'Connexion interrompue.', statusCode: null });
       expect(s.user?.name).toBe('Awa Koné');
       expect(s.motifFin).toBeNull();
       expect(mockStockage.get(CLE)).toBe('jeton-2');
@@ -161,6 +162,21 @@ describe('one session at a time', () => {
       expect(s.user).toBeNull();
     },
   );
+
+  it('a request asked as the sign-out starts goes without the old token', async () => {
+    servir();
+    const { s } = session();
+    await s.connexion('awa@zuvel.test', 'x');
+
+    const fin = s.deconnexion();
+    const apres = s.api.get('/api/v1/apres');
+    await Promise.all([fin, apres]);
+
+    expect(recues.slice(1)).toEqual([
+      { url: '/api/v1/auth/logout', authorization: 'Bearer jeton-1' },
+      { url: '/api/v1/apres', authorization: undefined },
+    ]);
+  });
 
   it('sends nothing with the old token once the logout has left, nor what waited for it after', async () => {
     const { tenues, arrivees } = servir();

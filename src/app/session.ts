@@ -152,10 +152,8 @@ export class Session extends Notifier {
    * are told: a sign-out that left someone signed in would be a failure passed off as done.
    */
   async deconnexion(): Promise<void> {
-    // Nothing of this session leaves any more but the logout itself: what waits fails, and the
-    // shell's lanes are closed before the shell has gone.
-    this.api.file.fermerSession();
     try {
+      // The session ends within this call, before the logout leaves.
       await this.auth.logout();
     } catch {
       // The token store keeps a retry for the next start when it could not delete the token.
@@ -174,8 +172,7 @@ export class Session extends Notifier {
   sessionPerdue(motif: string | null = null): void {
     if (this.utilisateur !== null || this.restauration) this.motif = motif;
     this.utilisateur = null;
-    this.api.file.fermerSession();
-    this.api.tokenStore.clear().catch(() => {});
+    this.api.finirSession().catch(() => {});
     this.notifyListeners();
   }
 

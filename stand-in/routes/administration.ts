@@ -12,6 +12,7 @@ import {
   type ZoneAdministration,
 } from '../fixture/administration';
 import type { Utilisateur } from '../fixture/base';
+import { origine } from './origine';
 
 type Corps = Record<string, unknown>;
 
@@ -60,7 +61,7 @@ function collaborateurJson(etat: Etat, u: Utilisateur) {
 }
 
 function webhook(req: FastifyRequest, fournisseur: string): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/webhooks/paiements/${fournisseur}`;
+  return `${origine(req)}/webhooks/paiements/${fournisseur}`;
 }
 
 function configJson(req: FastifyRequest, c: ConfigPaiement) {

@@ -4,20 +4,7 @@ import { serveurDEssai } from '../essai';
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} }));
 
 const etat = new Etat();
-const serveur = serveurDEssai(etat);
-
-async function appeler(email: string, chemin: string, methode = 'GET', corps?: unknown) {
-  const reponse = await fetch(serveur.adresse + chemin, {
-    method: methode,
-    headers: {
-      authorization: `Bearer ${etat.tokenPour(email)}`,
-      accept: 'application/json',
-      ...(corps ? { 'content-type': 'application/json' } : {}),
-    },
-    body: corps ? JSON.stringify(corps) : undefined,
-  });
-  return { statut: reponse.status, corps: (await reponse.json()) as Record<string, any> };
-}
+const { appeler } = serveurDEssai(etat);
 
 const fichier = async (nom: string) =>
   (await appeler('koffi@kovanet.bj', '/api/v1/hotspot-users?per_page=100')).corps.data.find(

@@ -6,6 +6,7 @@ import type { Etat } from '../etat';
 import type { Utilisateur } from '../fixture/base';
 import { chiffresTelephone, zoneClients, type Client } from '../fixture/clients';
 import { reseauDe } from '../fixture/reseau';
+import { origine } from './origine';
 
 const VIE_DU_LIEN_MS = 10 * 60_000;
 const MOTIFS = new Set(['image_unreadable', 'invalid_id', 'mismatch', 'wrong_document']);
@@ -130,12 +131,12 @@ export function routesClients(app: FastifyInstance, etat: Etat): void {
       const jeton = randomBytes(16).toString('hex');
       const expire = Date.now() + VIE_DU_LIEN_MS;
       zoneClients(etat).liens.set(jeton, { clientId: client.id, expire });
-      const origine = client.essai?.lienEtranger
+      const hote = client.essai?.lienEtranger
         ? 'https://documents.kovanet-partage.com'
-        : `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+        : origine(req);
       return {
         data: {
-          url: `${origine}/documents/${jeton}`,
+          url: `${hote}/documents/${jeton}`,
           expires_at: new Date(expire).toISOString(),
         },
       };

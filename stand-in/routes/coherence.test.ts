@@ -15,6 +15,8 @@ import { memoire } from '@/test-support/api-enregistreur';
 import { Etat } from '../etat';
 import { serveurDEssai } from '../essai';
 import { EMAIL_FLOTTE } from '../fixture/flotte';
+import { zoneTickets, type TicketZone } from '../fixture/tickets';
+import { zoneVentes } from '../fixture/ventes';
 
 jest.mock('@/core/api/secure-storage', () => ({ secureStorage: {} }));
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} }));
@@ -24,6 +26,7 @@ jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => {} 
 
 const etat = new Etat();
 const serveur = serveurDEssai(etat);
+const { appeler } = serveur;
 
 function client(email = 'koffi@kovanet.bj', token = etat.tokenPour(email)): ApiClient {
   return new ApiClient(
@@ -142,26 +145,33 @@ describe('the demo', () => {
     ]);
   });
 
-  it('gives a router that sold a last sale', async () => {
-    const routeurs = (await new DashboardRepository(client(EMAIL_FLOTTE)).charger()).routers;
-    for (const r of routeurs) expect(r.lastSaleAt !== null).toBe(r.salesCount > 0);
+  it('gives a router that sold its newest sale of the sales list as its last sale', async () => {
+    const [routeurs, ventes] = await Promise.all([
+      new DashboardRepository(client(EMAIL_FLOTTE)).charger().then((d) => d.routers),
+      tout(EMAIL_FLOTTE, '/api/v1/sales'),
+    ]);
+    const derniere = new Map<number, string>();
+    for (const v of ventes) {
+      if ((derniere.get(v.router.id) ?? '') < v.sold_at) derniere.set(v.router.id, v.sold_at);
+    }
+    // Some routers sold, some have no stock to sell.
+    expect(derniere.size).toBeGreaterThan(0);
+    expect(derniere.size).toBeLessThan(routeurs.length);
+    expect(routeurs.map((r) => [r.id, r.lastSaleAt?.toISOString() ?? null])).toEqual(
+      routeurs.map((r) => [r.id, derniere.get(r.id) ?? null]),
+    );
   });
 });
 
 type Json = Record<string, any>;
 
-/** A request with a user's token, as the app sends it; the status and the body. */
-async function appeler(email: string, chemin: string, methode = 'GET', corps?: unknown) {
-  const reponse = await fetch(serveur.adresse + chemin, {
-    method: methode,
-    headers: {
-      authorization: `Bearer ${etat.tokenPour(email)}`,
-      accept: 'application/json',
-      ...(corps ? { 'content-type': 'application/json' } : {}),
-    },
-    body: corps ? JSON.stringify(corps) : undefined,
+/** The stock's vouchers of the user's company, as the stand-in holds them. */
+function vouchersDe(email: string): readonly TicketZone[] {
+  let tickets: readonly TicketZone[] = [];
+  etat.pour(etat.compte(email), () => {
+    tickets = zoneTickets(etat).tickets;
   });
-  return { statut: reponse.status, corps: (await reponse.json()) as Json };
+  return tickets;
 }
 
 /** Every element of a paged list, page by page. */
@@ -212,6 +222,53 @@ describe('one company per account', () => {
     expect(siennes.corps.meta.total).toBe(0);
   });
 
+  it("gives Séverin's report file his own sales, though its link carries no token", async () => {
+    etat.pour(etat.compte(EMAIL_FLOTTE), () => {
+      zoneVentes(etat).dureeProduction = 1;
+    });
+    const demande = await appeler(EMAIL_FLOTTE, '/api/v1/reports/sales', 'POST', {
+      format: 'excel',
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const chemin = `/api/v1/reports/sales/${demande.corps.data.id}`;
+    const rapport = (await appeler(EMAIL_FLOTTE, chemin)).corps.data;
+    const fichier = await (await fetch(rapport.download_url)).text();
+    const references = fichier
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((ligne) => ligne.split(';')[1]);
+    const siennes = (await tout(EMAIL_FLOTTE, '/api/v1/sales')).map((v) => v.transaction_ref);
+    expect(references.length).toBeGreaterThan(0);
+    expect(references).toHaveLength(rapport.rows);
+    expect(references.sort()).toEqual(siennes.sort());
+  });
+
+  it("numbers a registered company's vouchers in its own range, apart from Kovanet's", () => {
+    const bio = etat.inscrire(
+      {
+        name: 'Bio Tchané',
+        email: 'bio@parakou-net.bj',
+        password: 'parakou-2026',
+        roles: ['admin'],
+        spaces: ['operator'],
+        primary_space: 'operator',
+        actif: true,
+      },
+      'Parakou Net',
+    );
+    const prochainVoucher = (email: string) => {
+      let id = 0;
+      etat.pour(etat.compte(email), () => {
+        id = zoneTickets(etat).prochainId();
+      });
+      return id;
+    };
+    const sien = prochainVoucher(bio.email);
+    expect(sien).toBeGreaterThan(bio.id);
+    expect(sien).not.toBe(prochainVoucher(KOFFI));
+  });
+
   it('gives Séverin his own tariffs, customers and collaborators, agreeing with his dashboard', async () => {
     const [tarifs, clients, collaborateurs, stats, ventes] = await Promise.all([
       appeler(EMAIL_FLOTTE, '/api/v1/ticket-types'),
@@ -252,20 +309,32 @@ describe.each([KOFFI, EMAIL_FLOTTE])('one world in the company of %s', (email) =
       ]);
     }
     expect(new Set(ventes.map((v) => v.ticket.serial_number)).size).toBe(vendus.length);
+    // The figures, against the stock's own vouchers counted here.
+    const bruts = vouchersDe(email).filter((t) => t.status === 'sold');
+    expect(bruts.every((t) => t.sale !== null)).toBe(true);
+    const recette = bruts.reduce((n, t) => n + t.sale!.amount, 0);
     const chiffres = stats.corps.data;
-    expect([chiffres.sales.total, chiffres.tickets.sold]).toEqual([ventes.length, vendus.length]);
+    expect([
+      chiffres.sales.total,
+      chiffres.tickets.sold,
+      ventes.length,
+      chiffres.revenue.total,
+    ]).toEqual([bruts.length, bruts.length, bruts.length, recette]);
     const dispo = await appeler(email, '/api/v1/tickets?status=available&per_page=1');
     expect(dispo.corps.meta.total).toBe(chiffres.tickets.available);
-    // A router's card, its sold vouchers and the sales searched by its name agree.
-    for (const r of routeurs.corps.data.slice(0, 3)) {
+    // A router's card, its sold vouchers and the sales searched by its name agree, on routers
+    // that sold.
+    const vendeurs = (routeurs.corps.data as Json[])
+      .filter((r) => bruts.some((t) => t.router_id === r.id))
+      .slice(0, 3);
+    expect(vendeurs.length).toBeGreaterThan(0);
+    for (const r of vendeurs) {
       const [siens, cherches] = await Promise.all([
         appeler(email, `/api/v1/tickets?status=sold&router_id=${r.id}&per_page=1`),
         appeler(email, `/api/v1/sales?search=${encodeURIComponent(r.name)}&per_page=1`),
       ]);
-      expect([siens.corps.meta.total, cherches.corps.meta.total]).toEqual([
-        r.sales_count,
-        r.sales_count,
-      ]);
+      const n = bruts.filter((t) => t.router_id === r.id).length;
+      expect([siens.corps.meta.total, cherches.corps.meta.total, r.sales_count]).toEqual([n, n, n]);
     }
   });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Etat } from '../etat';
-import { aleatoire, figuresRouteur, jourLocal, minuitLocal } from '../fixture/dashboard';
-import { reseauDe, zoneReseau } from '../fixture/reseau';
+import { aleatoire, jourLocal, minuitLocal } from '../fixture/dashboard';
+import { reseauDe } from '../fixture/reseau';
 import { importsEnAttente, stock as stockDe, zoneTickets } from '../fixture/tickets';
 import { ventes as toutesLesVentes, type Vente } from '../fixture/ventes';
 
@@ -145,8 +145,7 @@ export function routesDashboard(app: FastifyInstance, etat: Etat): void {
           id: r.id,
           name: r.name,
           type: r.vendor,
-          // A router added since the seed has the uid its creation gave it.
-          uid_routeur: zoneReseau(etat).routeurs.get(r.id)?.uid ?? figuresRouteur(r.id).uid,
+          uid_routeur: reseauDe(etat, r).uid,
           board_name: r.vendor === 'mikrotik' ? r.model : null,
           vpn_status: r.online ? 'connected' : 'disconnected',
           revenue: f.revenue,

@@ -18,13 +18,9 @@ async function lire(chemin: string, entetes: Record<string, string> = {}) {
 
 /** The cookie the service hands over to open MIKHMON signed in on a router. */
 async function cookieDuService(routeur: number): Promise<Record<string, string>> {
-  const reponse = await fetch(`${serveur.adresse}/api/v1/routers/${routeur}/mikhmon-session`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${etat.tokenPour('koffi@kovanet.bj')}` },
-  });
-  const { data } = (await reponse.json()) as {
-    data: { cookie_name: string; cookie_value: string };
-  };
+  const { data } = (
+    await serveur.appeler('koffi@kovanet.bj', `/api/v1/routers/${routeur}/mikhmon-session`, 'POST')
+  ).corps as { data: { cookie_name: string; cookie_value: string } };
   return { cookie: `${data.cookie_name}=${data.cookie_value}` };
 }
 

@@ -21,6 +21,7 @@ import {
 } from '../fixture/reseau';
 import { zoneTarifs, type TarifZone } from '../fixture/tarifs';
 import { stock, venteTicketJson, zoneTickets, type TicketZone } from '../fixture/tickets';
+import { origine } from './origine';
 import { PAGES_OUTILS } from './pages-outils';
 
 type Corps = Record<string, unknown>;
@@ -53,10 +54,6 @@ export function routeurDe(etat: Etat, id: unknown): Routeur | undefined {
   const n = Number(id);
   if (!Number.isInteger(n)) return undefined;
   return etat.base.routeurs.find((r) => r.id === n);
-}
-
-function origine(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** The stock's vouchers of one router, by login. */
@@ -311,7 +308,7 @@ export function routesReseau(app: FastifyInstance, etat: Etat): void {
         url: `${origine(req)}${PAGES_OUTILS.sessionsMikhmon}`,
         cookie_name: PAGES_OUTILS.cookieMikhmon.nom,
         cookie_value: valeur,
-        domain: req.hostname.replace(/:\d+$/, ''),
+        domain: req.hostname,
         path: PAGES_OUTILS.cookieMikhmon.chemin,
         expires_in: 1800,
       },

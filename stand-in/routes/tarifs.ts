@@ -23,6 +23,7 @@ import {
   refuserRevendeur,
   routeurDe,
 } from './reseau';
+import { origine } from './origine';
 
 type Corps = Record<string, unknown>;
 type ParamsTarif = { id: string };
@@ -441,7 +442,7 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
         // An address that cannot be guessed: the sheet carries the vouchers' passwords.
         const jeton = randomBytes(18).toString('base64url');
         zone.feuilles.set(jeton, { batch: lot, router_id: routeur.id });
-        pdfUrl = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/documents/vouchers/${jeton}.pdf`;
+        pdfUrl = `${origine(req)}/documents/vouchers/${jeton}.pdf`;
       }
       return {
         data: {

@@ -6,17 +6,10 @@ import type { Etat } from '../etat';
 import type { Utilisateur } from '../fixture/base';
 import { chiffresTelephone, clientPar, zoneClients } from '../fixture/clients';
 import { jourLocal } from '../fixture/dashboard';
-import { zoneAdministration } from '../fixture/administration';
 import { zoneTarifs } from '../fixture/tarifs';
-import { zoneTickets, type TicketZone } from '../fixture/tickets';
-import {
-  referenceVente,
-  VALIDITE_JOURS,
-  ventes,
-  zoneVentes,
-  type Rapport,
-  type Vente,
-} from '../fixture/ventes';
+import { routeursVisibles, zoneTickets, type TicketZone } from '../fixture/tickets';
+import { referenceVente, ventes, zoneVentes, type Rapport, type Vente } from '../fixture/ventes';
+import { origine } from './origine';
 
 type Corps = Record<string, unknown>;
 
@@ -27,10 +20,6 @@ const HISTORIQUE_MOIS = 12;
 function texte(corps: Corps, cle: string): string | null {
   const v = corps[cle];
   return typeof v === 'string' ? v : null;
-}
-
-function origine(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 function estRevendeur(u: Utilisateur | null): boolean {
@@ -90,7 +79,7 @@ function venteDetailJson(etat: Etat, v: Vente) {
           id: v.tarif.id,
           name: v.tarif.name,
           price: v.tarif.price,
-          validity_days: v.tarif.validity_days ?? VALIDITE_JOURS[v.tarif.validite] ?? null,
+          validity_days: v.tarif.validity_days,
         }
       : null,
     customer: client ? { id: client.id, full_name: client.full_name, status: client.status } : null,
@@ -250,10 +239,11 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
   app.get<{ Params: { jeton: string; fichier: string } }>(
     '/rapports/:jeton/:fichier',
     async (req, reply) => {
-      // The link names its report, whatever the company.
+      // The link names its report, whatever the company; its lines are read among that
+      // company's sales, while the search is there.
       const trouve = etat.partout(() => {
         const rapport = zoneVentes(etat).rapports.find((r) => r.jeton === req.params.jeton);
-        return rapport ? { rapport, lignes: () => fichierRapport(etat, rapport) } : null;
+        return rapport ? { rapport, lignes: fichierRapport(etat, rapport) } : null;
       });
       const rapport = trouve?.rapport;
       if (!trouve || !rapport || Date.now() < rapport.fin || rapport.issue.status !== 'ready') {
@@ -262,7 +252,7 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
       if (Date.now() >= rapport.fin + VIE_DU_FICHIER_MS) {
         return reply.code(410).type('text/plain; charset=utf-8').send('Ce fichier a expiré.');
       }
-      const lignes = trouve.lignes();
+      const { lignes } = trouve;
       if (rapport.format === 'excel') {
         return reply
           .type('text/csv; charset=utf-8')
@@ -280,12 +270,6 @@ export function routesVentes(app: FastifyInstance, etat: Etat): void {
 /** A voucher of the stock the quick sale can hand over (those filed from MIKHMON keep their case). */
 function voucherAVendre(etat: Etat, serial: string): TicketZone | null {
   return zoneTickets(etat).tickets.find((t) => t.serial_number.toUpperCase() === serial) ?? null;
-}
-
-/** A reseller sells on the routers entrusted to him; the operator's people, on any. */
-function vendSur(etat: Etat, vendeur: Utilisateur | null, routeurId: number): boolean {
-  if (!estRevendeur(vendeur)) return true;
-  return (zoneAdministration(etat).routeursDe.get(vendeur?.id ?? 0) ?? []).includes(routeurId);
 }
 
 function verifier(etat: Etat, vendeur: Utilisateur | null, telephone: string, numeroSerie: string) {
@@ -323,12 +307,14 @@ function verifier(etat: Etat, vendeur: Utilisateur | null, telephone: string, nu
     data.ticket_error = 'Indiquez le numéro du ticket.';
   } else {
     const voucher = voucherAVendre(etat, serial);
+    // A reseller sells on the routers entrusted to him; the operator's people, on any.
+    const siens = routeursVisibles(etat, vendeur);
     const tarif = zoneTarifs(etat).tarifs.find((t) => t.id === voucher?.ticket_type_id);
     if (!voucher || !tarif) data.ticket_error = 'Ticket introuvable.';
     else if (voucher.status === 'sold') data.ticket_error = 'Ce ticket a déjà été vendu.';
     else if (voucher.status === 'reserved')
       data.ticket_error = 'Ce ticket est réservé à une vente en ligne.';
-    else if (!vendSur(etat, vendeur, voucher.router_id)) {
+    else if (siens !== null && !siens.has(voucher.router_id)) {
       data.ticket_error = `Ce ticket est sur ${routeurNom(etat, voucher.router_id)}, un point d'accès qui ne vous est pas confié.`;
     } else {
       data.ticket = {

@@ -4,10 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { ApiClient, segment, type Delais } from '@/core/api/api-client';
 import { ApiException, issueInconnue } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
-import { FileRequetes } from '@/core/api/file-requetes';
+import type { Voie } from '@/core/api/file-requetes';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError } from '@/core/api/json-readers';
 import { memoire } from '@/test-support/api-enregistreur';
+import { enAttente } from '@/test-support/en-attente';
 
 // The phone's storage is never reached here: every store is given one held in memory.
 jest.mock('@/core/api/secure-storage', () => ({ secureStorage: {} }));
@@ -71,7 +72,7 @@ function client(
     lireFichier?: (chemin: string) => Promise<PartieFichier>;
     base?: string;
     delais?: Delais;
-    file?: FileRequetes;
+    connexions?: number;
   } = {},
 ) {
   const stockage = memoire(options.token ? { zuvel_api_token: options.token } : {});
@@ -82,7 +83,7 @@ function client(
     options.perdue ?? (() => {}),
     options.delais ?? DELAIS,
     options.lireFichier,
-    options.file,
+    options.connexions,
   );
   return { api, store, stockage };
 }
@@ -620,16 +621,17 @@ describe('the session a request is asked for', () => {
   ];
 
   it.each(changements)(
-    'reads the token as it leaves, and sends nothing that waited past a change to $cas',
+    'sends nothing that waited past a change to $cas; asked after, a request goes with the token of now',
     async ({ changer, porte }) => {
       const { tenues, arrivees } = tenir();
-      const { api, store } = client({ token: 'jeton-a', file: new FileRequetes(1) });
+      const { api, store } = client({ token: 'jeton-a', connexions: 1 });
       const premiere = api.get('/api/v1/tenue');
       const suivante = echec(api.get('/api/v1/suivante'));
       await arrivees(1);
       await changer(store);
       json(tenues[0]!, 200, {});
-      await premiere;
+      // Its reply came after the change too: it is not handed on either.
+      await echec(premiere);
 
       expect(await suivante).toMatchObject({
         message: 'Connexion interrompue.',
@@ -644,35 +646,47 @@ describe('the session a request is asked for', () => {
     },
   );
 
+  // Whatever it says: a success would let a series go on to its next step under the next
+  // user's token; a refusal of a token since replaced ends nothing.
   it.each(
     [
-      { refus: 'A 401', statut: 401, corps: {}, nature: ApiException },
-      {
-        refus: 'An inactive account',
-        statut: 403,
-        corps: { code: 'account_inactive' },
-        nature: ApiException,
-      },
-      {
-        refus: 'A 401 whose code is no text',
-        statut: 401,
-        corps: { code: 7 },
-        nature: DecodingError,
-      },
-    ].flatMap((r) => changements.map((c) => ({ ...r, ...c }))),
+      { reponse: 'A success', statut: 200, corps: { data: { id: 4 } } },
+      { reponse: 'A 401', statut: 401, corps: {} },
+      { reponse: 'An inactive account', statut: 403, corps: { code: 'account_inactive' } },
+      { reponse: 'A 401 whose code is no text', statut: 401, corps: { code: 7 } },
+    ].flatMap((r) =>
+      changements.flatMap((c) =>
+        [
+          { demande: 'read', envoyer: (api: ApiClient) => api.get('/api/v1/tenue'), faite: false },
+          {
+            demande: 'change',
+            envoyer: (api: ApiClient) => api.post('/api/v1/tenue', { body: { a: 1 } }),
+            faite: true,
+          },
+        ].map((d) => ({ ...r, ...c, ...d })),
+      ),
+    ),
   )(
-    '$refus to a request sent with a token since changed to $cas fails it, and ends nothing',
-    async ({ statut, corps, nature, changer }) => {
+    '$reponse to a $demande sent with a token since changed to $cas fails it as interrupted, and ends nothing',
+    async ({ statut, corps, changer, envoyer, faite }) => {
       const { tenues, arrivees } = tenir();
       const perdue = jest.fn();
       const { api, store, stockage } = client({ token: 'jeton-a', perdue });
-      const tardive = echec(api.get('/api/v1/tenue'));
+      const tardive = echec(envoyer(api));
       await arrivees(1);
       await changer(store);
       const stocke = stockage.valeurs.get('zuvel_api_token');
       json(tenues[0]!, statut, corps);
 
-      expect(await tardive).toBeInstanceOf(nature);
+      const e = await tardive;
+      expect(e).toBeInstanceOf(ApiException);
+      // A change that had left may have been made; a read did nothing.
+      expect(e).toMatchObject({
+        message: 'Connexion interrompue.',
+        statusCode: null,
+        code: null,
+        issueInconnue: faite,
+      });
       expect(perdue).not.toHaveBeenCalled();
       expect(stockage.valeurs.get('zuvel_api_token')).toBe(stocke);
     },
@@ -742,6 +756,22 @@ describe('file upload', () => {
       delais: { ...COURTS, fichier: 1_000 },
     });
     await expect(api.postFichier({}, '/tmp/x.jpg')).resolves.toEqual({ ok: true });
+  });
+
+  it.each<{ cas: string; finir: (s: SecureTokenStore, v: Voie) => unknown }>([
+    { cas: 'another user signs in', finir: (store) => store.write('jeton-b') },
+    { cas: 'the user signs out', finir: (store) => store.clear() },
+    { cas: 'the part of the app that asked goes', finir: (_store, voie) => voie.fermer() },
+  ])('a file still being read when $cas is not sent', async ({ finir }) => {
+    const lu = enAttente<PartieFichier>();
+    const { api, store } = client({ token: 'jeton-a', lireFichier: () => lu.promesse });
+    const voie = api.file.voie(true);
+    const envoi = echec(voie.dans(() => api.postFichier({ nom: 'Koné' }, '/tmp/x.jpg')));
+    await finir(store, voie);
+    lu.tenir(fichier);
+
+    expect(await envoi).toMatchObject({ message: 'Connexion interrompue.', issueInconnue: false });
+    expect(recues).toHaveLength(0);
   });
 
   it('a file that cannot be read fails before anything is sent', async () => {

@@ -1,7 +1,7 @@
 import { ApiException, repliqueIncertaine } from '@/core/api/api-exception';
 import type { PartieFichier } from '@/core/api/fichier-nom';
-import { FileRequetes, requeteAbandonnee } from '@/core/api/file-requetes';
-import { CACHE_HTTP } from '@/core/api/plateforme-http';
+import { FileRequetes, requeteAbandonnee, type Voie } from '@/core/api/file-requetes';
+import { CACHE_HTTP, CONNEXIONS_PAR_HOTE } from '@/core/api/plateforme-http';
 import type { SecureTokenStore } from '@/core/api/secure-token-store';
 import { DecodingError, isJsonObject } from '@/core/api/json-readers';
 
@@ -57,6 +57,9 @@ type Requete = {
   readonly jeton?: string | null;
 };
 
+/** What a request belongs to, taken as it is asked: the lane that asked, and the session. */
+type Appartenance = { readonly voie: Voie; readonly generation: number };
+
 export type OptionsPost = {
   attente?: number;
   body?: unknown;
@@ -79,6 +82,9 @@ export type OptionsPost = {
  * stream the body (the phone's), a reply cut in the middle also reads as "no reply".
  */
 export class ApiClient {
+  /** The order in which the requests leave; its lanes belong to the token's sessions. */
+  readonly file: FileRequetes;
+
   constructor(
     readonly adresse: string,
     readonly tokenStore: SecureTokenStore,
@@ -86,9 +92,22 @@ export class ApiClient {
     readonly onSessionPerdue: (motif: string) => void,
     private readonly delais: Delais = DELAIS_PAR_DEFAUT,
     private readonly lireFichier: (chemin: string) => Promise<PartieFichier> = sansFichiers,
-    /** The order in which the requests leave. */
-    readonly file: FileRequetes = new FileRequetes(),
-  ) {}
+    /** How many requests may be under way at once. */
+    connexions: number = CONNEXIONS_PAR_HOTE,
+  ) {
+    this.file = new FileRequetes(connexions, () => tokenStore.generation);
+  }
+
+  /**
+   * Ends the session of now within the call: the token is forgotten, so that nothing leaves
+   * with it any more, the lanes made for it close and what still waits fails. The promise is the
+   * storage's deletion.
+   */
+  finirSession(): Promise<void> {
+    const effacement = this.tokenStore.clear();
+    this.file.sessionFinie();
+    return effacement;
+  }
 
   get(path: string, options: { attente?: number; query?: Query } = {}): Promise<JsonMap> {
     return this.traiter({ methode: 'GET', path, query: options.query, attente: options.attente });
@@ -117,6 +136,8 @@ export class ApiClient {
     champs: Readonly<Record<string, string>>,
     cheminFichier: string,
   ): Promise<JsonMap> {
+    // The request belongs to the lane and the session it is asked in, not those of after the read.
+    const appartenance = this.appartenance();
     // Read first: a file that is gone fails here, before anything is sent.
     const partie = await this.lireFichier(cheminFichier);
     const formulaire = new FormData();
@@ -126,13 +147,20 @@ export class ApiClient {
       const fichierNatif = { uri: partie.uri, name: partie.name, type: partie.type };
       formulaire.append('id_file', fichierNatif as unknown as Blob);
     }
-    return this.traiter({
-      methode: 'POST',
-      path: '/api/v1/kyc-physique/register',
-      formulaire,
-      attente: this.delais.fichier,
-      envoi: this.delais.fichier,
-    });
+    return this.traiter(
+      {
+        methode: 'POST',
+        path: '/api/v1/kyc-physique/register',
+        formulaire,
+        attente: this.delais.fichier,
+        envoi: this.delais.fichier,
+      },
+      appartenance,
+    );
+  }
+
+  private appartenance(): Appartenance {
+    return { voie: this.file.voieCourante, generation: this.tokenStore.generation };
   }
 
   private adresseDe(path: string, query?: Query): string {
@@ -147,14 +175,15 @@ export class ApiClient {
     return url;
   }
 
-  private async traiter(requete: Requete): Promise<JsonMap> {
-    // Taken before the first wait: the lane of the code that asked.
-    const voie = this.file.voieCourante;
+  private async traiter(
+    requete: Requete,
+    // Taken before the first wait: the lane of the code that asked, and the session it asked in.
+    { voie, generation }: Appartenance = this.appartenance(),
+  ): Promise<JsonMap> {
     // Only the run's first request waits, for the storage.
     if (this.tokenStore.enMemoire() === undefined) await this.tokenStore.read();
-    // The session the request is asked for. A request with its own token belongs to none.
+    // A request with its own token belongs to no session.
     const propre = requete.jeton !== undefined;
-    const generation = this.tokenStore.generation;
     const entetes: Record<string, string> = { Accept: 'application/json' };
     let corpsEnvoye: BodyInit | undefined;
     if (requete.formulaire) corpsEnvoye = requete.formulaire;
@@ -163,18 +192,20 @@ export class ApiClient {
       corpsEnvoye = JSON.stringify(requete.body);
     }
 
+    const fini = () => !propre && this.tokenStore.generation !== generation;
     const { statut, texte } = await this.file.passer(voie, () => {
-      // The token is read as the request leaves. Once the session it was asked for has ended
-      // (a sign-out, a refused token, another user since), it is not sent at all: it would go
-      // with a revoked token, or with the next user's.
-      if (!propre && this.tokenStore.generation !== generation) throw requeteAbandonnee();
+      // Once the session the request was asked for has ended (a sign-out, a refused token,
+      // another user since), it is not sent at all: it would go with a revoked token, or with
+      // the next user's.
+      if (fini()) throw requeteAbandonnee();
       const token = propre ? requete.jeton : this.tokenStore.enMemoire();
       if (token) entetes.Authorization = `Bearer ${token}`;
       return this.envoyer(requete, entetes, corpsEnvoye);
     });
-    // Only a refusal of the token in use ends the session: the reply to a request sent with a
-    // token since forgotten or replaced fails its caller and touches nothing else.
-    const jetonCourant = !propre && this.tokenStore.generation === generation;
+    // A reply that comes once its session has ended, whatever it says, is not handed on: the
+    // caller would go on with its next step under the next user's token, and a refusal of a
+    // token since forgotten or replaced ends nothing. A change that had left may have been made.
+    if (fini()) throw requeteAbandonnee(requete.methode !== 'GET');
 
     // An empty body (a 204) reads as an empty object; anything else must be one.
     let corps: JsonMap = {};
@@ -194,7 +225,7 @@ export class ApiClient {
       const code = corps.code;
       if (code !== undefined && code !== null && typeof code !== 'string') {
         // A 401 ends the session whatever else the body holds.
-        if (statut === 401 && jetonCourant) this.onSessionPerdue(SESSION_EXPIREE);
+        if (statut === 401 && !propre) this.onSessionPerdue(SESSION_EXPIREE);
         throw new DecodingError('"code": string expected');
       }
       const erreur = new ApiException(messageServeur(corps, statut), {
@@ -204,7 +235,7 @@ export class ApiClient {
       });
       // A 401 is told in the client's own words, whatever the service wrote; an account made
       // inactive, in the service's.
-      if (erreur.sessionPerdue && jetonCourant) {
+      if (erreur.sessionPerdue && !propre) {
         this.onSessionPerdue(statut === 401 ? SESSION_EXPIREE : erreur.message);
       }
       throw erreur;

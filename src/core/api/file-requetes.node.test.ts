@@ -51,15 +51,15 @@ function repondre(url: string): void {
 
 describe('the client in the order of its queue', () => {
   it('sends a hidden lane’s request after the others, within half of its connections', async () => {
-    const file = new FileRequetes(2);
     const api = new ApiClient(
       adresse,
       new SecureTokenStore(memoire({ zuvel_api_token: 'jeton' })),
       () => {},
       DELAIS_PAR_DEFAUT,
       undefined,
-      file,
+      2,
     );
+    const file = api.file;
     const cachee = file.voie(false);
     const fins = [
       api.get('/api/v1/a'),
@@ -96,15 +96,15 @@ describe('the client in the order of its queue', () => {
       ensuite: ['/api/v1/action'],
     },
   ])('sends what the user does at once while the reads of $cas are held', async (cas) => {
-    const file = new FileRequetes(6);
     const api = new ApiClient(
       adresse,
       new SecureTokenStore(memoire({ zuvel_api_token: 'jeton' })),
       () => {},
       DELAIS_PAR_DEFAUT,
       undefined,
-      file,
+      6,
     );
+    const file = api.file;
     const cartes = cas.cartes(file);
     const lectures = Array.from({ length: 8 }, (_, i) =>
       cartes.dans(() => api.get(`/api/v1/routers/${i}/health`)),

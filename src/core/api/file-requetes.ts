@@ -11,7 +11,7 @@ export class Voie {
   private tenues = 0;
   private reserves = 0;
   private fermee = false;
-  /** The queue's session when the lane was made. */
+  /** The session when the lane was made. */
   private readonly session: number;
 
   constructor(
@@ -122,9 +122,20 @@ type Attente = {
   readonly abandonner: () => void;
 };
 
-/** Nothing was sent: the part that asked, or the session it asked for, has gone. */
-export function requeteAbandonnee(): ApiException {
-  return new ApiException('Connexion interrompue.', { issueInconnue: false });
+/**
+ * The part of the app that asked, or the session it asked for, has gone: nothing was sent, or
+ * what came back is not handed on. Told apart from a failure of the connection itself: whatever
+ * asked may ask again in the next session.
+ */
+export class RequeteAbandonnee extends ApiException {
+  constructor(options: { issueInconnue: boolean }) {
+    super('Connexion interrompue.', options);
+  }
+}
+
+/** A request that is not sent; `issueInconnue` for a change that had left before its end. */
+export function requeteAbandonnee(issueInconnue = false): RequeteAbandonnee {
+  return new RequeteAbandonnee({ issueInconnue });
 }
 
 /**
@@ -141,21 +152,27 @@ export function requeteAbandonnee(): ApiException {
 export class FileRequetes {
   /** The lane of what belongs to no part of the app (a sign-in, an action, a pushed page). */
   readonly principale: Voie;
-  private sessions = 0;
   private courante: Voie;
   private readonly attentes: Attente[] = [];
   /** The lane of each request under way. */
   private readonly parties: Voie[] = [];
   private readonly tenues = new Set<Voie>();
 
-  constructor(readonly maximum: number = CONNEXIONS_PAR_HOTE) {
+  constructor(
+    readonly maximum: number = CONNEXIONS_PAR_HOTE,
+    /** The session of now: the token store's generation for a client's queue. */
+    private readonly sessionCourante: () => number = () => 0,
+  ) {
     this.principale = new Voie(this, null, true);
     this.courante = this.principale;
   }
 
-  /** Moves on at every end of session: the lanes made before it are closed. */
+  /**
+   * Moves on whenever the session changes (a token written or forgotten): the lanes made before
+   * are closed.
+   */
   get session(): number {
-    return this.sessions;
+    return this.sessionCourante();
   }
 
   /** A lane of its own, shown or hidden. */
@@ -221,12 +238,11 @@ export class FileRequetes {
   }
 
   /**
-   * The session ends (a sign-out, a token refused): every lane made for it is closed, and every
-   * request still waiting fails, the main lane's included, so that none leaves later with a token
-   * that is gone. The main lane stays open for what comes next.
+   * The session has ended (a sign-out, a token refused), and with it every lane made for it:
+   * every request still waiting fails, the main lane's included, so that none leaves later with
+   * a token that is gone. The main lane stays open for what comes next.
    */
-  fermerSession(): void {
-    this.sessions += 1;
+  sessionFinie(): void {
     this.abandonner(true);
   }
 

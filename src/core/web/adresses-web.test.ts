@@ -1,12 +1,14 @@
 import {
+  ADRESSE_AVEC_IDENTIFIANT,
   adresseDeConfiance,
   adresseSortante,
+  adresseSortanteOuRefus,
   adresseWeb,
   domaineLu,
   hoteDe,
   hoteDeConfiance,
+  lireSortie,
   origineDe,
-  refusSortant,
 } from '@/core/web/adresses-web';
 
 const DOMAINE = 'kovanet.bj';
@@ -276,16 +278,24 @@ describe('a domain given alone', () => {
   });
 });
 
-describe('refusSortant', () => {
+describe('an address handed outside, or its refusal told', () => {
   it.each([
-    ['https://user:pw@manage.kovanet.bj/', true],
-    ['https://manage.kovanet.bj@evil.example/', true],
-    ['https://:pw@manage.kovanet.bj/', true],
-    ['https://manage.kovanet.bj/app.apk', false],
-    ['javascript:alert(1)', false],
-    ['pas une adresse', false],
-    [null, false],
-  ])('%p: told %p', (adresse, dit) => {
-    expect(refusSortant(adresse) !== null).toBe(dit);
+    ['https://user:pw@manage.kovanet.bj/', null, true],
+    ['https://manage.kovanet.bj@evil.example/', null, true],
+    ['https://:pw@manage.kovanet.bj/', null, true],
+    ['https://manage.kovanet.bj/app.apk', 'https://manage.kovanet.bj/app.apk', false],
+    ['javascript:alert(1)', null, false],
+    ['pas une adresse', null, false],
+    [null, null, false],
+  ])('%p: opens %p, told %p', (adresse, ouverte, dit) => {
+    const snack = { afficher: jest.fn() };
+    expect(lireSortie(adresse)).toEqual({
+      adresse: ouverte,
+      refus: dit ? ADRESSE_AVEC_IDENTIFIANT : null,
+    });
+    expect(adresseSortanteOuRefus(adresse, snack)).toBe(ouverte);
+    expect(snack.afficher.mock.calls).toEqual(
+      dit ? [[{ message: ADRESSE_AVEC_IDENTIFIANT, refus: true }]] : [],
+    );
   });
 });

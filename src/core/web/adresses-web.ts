@@ -1,5 +1,7 @@
 import { URL as AdresseStandard } from 'whatwg-url';
 
+import type { ZvSnackApi } from '@/core/widgets/zv-snack-host';
+
 // Every address the app decides on is read here, by the URL parser browsers and web views
 // follow: a hand-written pattern reads `https://a\@b/` as a host of `b` while the page loads `a`.
 // The phone's own `URL` is not complete, so the same library serves the phone, the browser build
@@ -44,27 +46,47 @@ export function adresseWeb(texte: string | null | undefined): string | null {
   return lireAdresse(texte)?.href ?? null;
 }
 
-/**
- * An address that may be handed to an outside application, as the parser writes it, or null:
- * http(s) only (`intent:`, `javascript:`, `file:` could start something else than a page), and
- * without a user part, which a browser may show in place of the host.
- */
-export function adresseSortante(texte: string | null | undefined): string | null {
-  const lue = lireAdresse(texte);
-  return lue && !lue.avecUtilisateur ? lue.href : null;
-}
-
 /** Said when an address is not opened outside for its user part. */
 export const ADRESSE_AVEC_IDENTIFIANT =
   "Adresse refusée : un identifiant précède le nom du serveur, ce qui peut tromper sur la page qui s'ouvre.";
 
 /**
- * Why `texte` is not handed to an outside application, when the user should be told: an
- * address refused for its user part. Null for an address that may be opened, and for what is no
- * address at all.
+ * What an outside application may be handed for a text, read once: the address as the parser
+ * writes it, or null with the reason the user should be told (an address refused for its user
+ * part; none for what is no address at all).
  */
-export function refusSortant(texte: string | null | undefined): string | null {
-  return lireAdresse(texte)?.avecUtilisateur ? ADRESSE_AVEC_IDENTIFIANT : null;
+export type Sortie =
+  | { readonly adresse: string; readonly refus: null }
+  | { readonly adresse: null; readonly refus: string | null };
+
+/**
+ * What may be handed outside for `texte`: http(s) only (`intent:`, `javascript:`, `file:` could
+ * start something else than a page), and without a user part, which a browser may show in place
+ * of the host.
+ */
+export function lireSortie(texte: string | null | undefined): Sortie {
+  const lue = lireAdresse(texte);
+  if (lue === null) return { adresse: null, refus: null };
+  if (lue.avecUtilisateur) return { adresse: null, refus: ADRESSE_AVEC_IDENTIFIANT };
+  return { adresse: lue.href, refus: null };
+}
+
+/** An address that may be handed to an outside application, as the parser writes it, or null. */
+export function adresseSortante(texte: string | null | undefined): string | null {
+  return lireSortie(texte).adresse;
+}
+
+/**
+ * The address to hand to an outside application, or null; a refused one says why in a snack
+ * bar of the standard length, in the refusal colour. What is no address at all says nothing.
+ */
+export function adresseSortanteOuRefus(
+  texte: string | null | undefined,
+  snack: Pick<ZvSnackApi, 'afficher'>,
+): string | null {
+  const { adresse, refus } = lireSortie(texte);
+  if (refus !== null) snack.afficher({ message: refus, refus: true });
+  return adresse;
 }
 
 /** The host of an http(s) address; "" for anything else. */

@@ -45,10 +45,16 @@ export class AuthRepository {
     return lecteur(corps).text('message', MOT_DE_PASSE_OUBLIE);
   }
 
+  /**
+   * Ends the session and asks the service to revoke its token. The token is taken from memory
+   * and the session ended in the same moment, before the logout leaves: nothing else goes with
+   * it from then on, and what waited for it fails.
+   */
   async logout(): Promise<void> {
-    const jeton = await this.api.tokenStore.read();
-    // Forgotten before the logout leaves: from then on no other request goes with it.
-    const effacement = this.api.tokenStore.clear().then(
+    const enMemoire = this.api.tokenStore.enMemoire();
+    // Only a store not read yet, before anything was sent in this run, is waited for.
+    const jeton = enMemoire !== undefined ? enMemoire : await this.api.tokenStore.read();
+    const effacement = this.api.finirSession().then(
       () => null,
       (e: unknown) => ({ e }),
     );

@@ -49,7 +49,7 @@ export const COMPTE_PEUT_ETRE_CREE =
   "La réponse s'est perdue : votre compte a peut-être été créé. Appuyez de nouveau : la " +
   'connexion sera essayée avec cette adresse et ce mot de passe avant toute nouvelle inscription.';
 
-export type IssueInscription =
+type IssueInscription =
   | { readonly statut: 'connecte' }
   /**
    * `doute`: the text tells of an account that may exist, not of a refusal; `incertaine`: the
@@ -68,7 +68,7 @@ export type IssueInscription =
  * second registration would only be told the address is taken. A sign-in refused for these
  * credentials means there is no such account: the registration is sent.
  */
-export async function inscrire(
+async function inscrire(
   session: Session,
   f: Formulaire,
   incertaine: boolean,

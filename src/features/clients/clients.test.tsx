@@ -143,6 +143,20 @@ describe('the rules of the identity file', () => {
     },
   );
 
+  it('a fault of the app itself is not hidden: it reaches the tap, opening nothing', async () => {
+    const session = await sessionEssai(new ApiParChemin());
+    const faute = new TypeError("Cannot read properties of undefined (reading 'url')");
+    jest.spyOn(session.clients, 'lienDuDocument').mockRejectedValue(faute);
+    const snack = { afficher: jest.fn() };
+    const navigation = { push: jest.fn() };
+    const contexte = { session, snack, navigation } as unknown as Parameters<typeof voirLaPiece>[0];
+
+    await expect(voirLaPiece(contexte, 7, 'Prisca Ahyi', () => true)).rejects.toBe(faute);
+
+    expect(snack.afficher).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
   it('the service’s own origin gives its documents as it is reached (the local preview)', () => {
     const local = 'http://127.0.0.1:8080';
     expect(lienDePieceAccepte('http://127.0.0.1:8080/documents/x', 'kovanet.bj', local)).toBe(true);

@@ -3,6 +3,7 @@ import { pousserPourReponse } from '@/app/navigation';
 import { reglages } from '@/app/reglages';
 import { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
+import { DecodingError } from '@/core/api/json-readers';
 import { hoteDeConfiance, lireAdresse, origineDe } from '@/core/web/adresses-web';
 
 export const SOUS_TITRE_PIECE = "Pièce d'identité · lien valable 5 minutes";
@@ -38,6 +39,8 @@ export async function voirLaPiece(
     lien = await session.clients.lienDuDocument(id);
   } catch (e) {
     // A reply that cannot be read shows nothing; it must not escape the tap that asked either.
+    // A fault of the app itself is not hidden.
+    if (!(e instanceof ApiException || e instanceof DecodingError)) throw e;
     if (e instanceof ApiException && estMonte()) snack.afficher({ message: e.message });
     return false;
   }

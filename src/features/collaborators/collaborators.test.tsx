@@ -86,6 +86,7 @@ describe('CollaboratorsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Nom'), '  Yao Dossou-Aho ');
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
     expect(modifier).toHaveBeenCalledWith(true, 3, null, 'Yao Dossou-Aho', [9, 1, 2, 3]);
+    expect(session.revision.value).toBe(1);
   });
 
   it('creates an account with the password as typed and reloads after the save', async () => {
@@ -112,6 +113,7 @@ describe('CollaboratorsScreen', () => {
     );
     // Read by the page, before the creation, then again after it.
     await waitFor(() => expect(api.appelsDe(LISTE)).toHaveLength(3));
+    expect(session.revision.value).toBe(1);
   });
 
   it.each([

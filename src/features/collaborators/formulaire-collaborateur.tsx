@@ -38,7 +38,7 @@ const ROLES: ReadonlyMap<string, string> = new Map([
   ['manager', 'Chef de parc'],
 ]);
 
-export const ECHEC_ENREGISTREMENT = "L'enregistrement n'a pas abouti.";
+const ECHEC_ENREGISTREMENT = "L'enregistrement n'a pas abouti.";
 
 /** What the form says of a save the service may have made without a word back. */
 export const REPONSES_PERDUES = {
@@ -149,6 +149,7 @@ function Formulaire({
           confies,
         );
       }
+      session.donneesModifiees();
       fermer();
       apres();
     } catch (e) {

@@ -83,14 +83,14 @@ export function vide(texte: string): string | null {
 }
 
 /** A company configuration opened from a router's page. */
-export function heriteeDeLEntreprise(reglage: Reglage): boolean {
+function heriteeDeLEntreprise(reglage: Reglage): boolean {
   return (
     reglage.existante !== null && reglage.existante.routerId === null && reglage.routeurId !== null
   );
 }
 
 /** Whether a save may go: an edit, an inactive configuration, or a secret key given. */
-export function peutEnregistrer(
+function peutEnregistrer(
   reglage: Reglage,
   propreAuRouteur: boolean,
   actif: boolean,
@@ -221,6 +221,7 @@ function FeuilleReglage({ reglage }: { reglage: Reglage }) {
       } else {
         await enregistrer();
       }
+      session.donneesModifiees();
       // Sent: the keys leave with the sheet.
       fermer(true);
     } catch (e) {
@@ -256,16 +257,18 @@ function FeuilleReglage({ reglage }: { reglage: Reglage }) {
     setOccupe(true);
     try {
       await repository.supprimer(existante.id);
+      session.donneesModifiees();
       fermer(true);
     } catch (e) {
       const echec = echecChangement(session, e, REPONSES_PERDUES.suppression);
-      if (!monte.current) return;
       if (echec.inconnue) {
-        // The page reads its list again: it shows whether the configuration is still there.
+        // The page reads its list again, even once the sheet was let go: it shows whether the
+        // configuration is still there.
         fermer(true);
-        snack.afficher({ message: echec.message, avertissement: true });
+        if (monte.current) snack.afficher({ message: echec.message, avertissement: true });
         return;
       }
+      if (!monte.current) return;
       setOccupe(false);
       setErreur(echec.message);
       setAvertissement(false);

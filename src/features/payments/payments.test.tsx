@@ -179,7 +179,7 @@ describe('the configuration sheet', () => {
   });
 
   it('sends the keys stripped of white space, masked as typed, and closes with true', async () => {
-    const { enregistrer } = await ouvrir({ routeurId: 2, nomRouteur: 'Fidjrossè Plage' });
+    const { session, enregistrer } = await ouvrir({ routeurId: 2, nomRouteur: 'Fidjrossè Plage' });
     expect(screen.getByText('Nouveau moyen de paiement pour Fidjrossè Plage')).toBeTruthy();
     const champ = screen.getByLabelText('Clé secrète');
     fireEvent.changeText(champ, ' sk_test\n42 ');
@@ -188,6 +188,7 @@ describe('the configuration sheet', () => {
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
     expect(enregistrer).toHaveBeenCalledWith(true, null, 'sk_test42', 'sikapay', false, 2, null);
     await expect(resultat).resolves.toBe(true);
+    expect(session.revision.value).toBe(1);
   });
 
   it("a company configuration seen from a router warns, updates the company's, needs no key", async () => {
@@ -344,7 +345,7 @@ describe('a save or a deletion whose reply is lost', () => {
   });
 
   type Attente = ReturnType<typeof enAttente<PaymentConfig>>;
-  it.each([
+  const ISSUES = [
     {
       cas: 'goes through',
       issue: (r: Attente) => r.tenir(donnees([config({})]).configs[0]!),
@@ -352,19 +353,47 @@ describe('a save or a deletion whose reply is lost', () => {
     },
     { cas: 'is lost', issue: (r: Attente) => r.rompre(PERDUE), relue: 1 },
     { cas: 'is refused', issue: (r: Attente) => r.rompre(new ApiException('Refusé.')), relue: 0 },
-  ])(
-    'a sheet dismissed while its update runs: once it $cas, the page reads its list',
-    async ({ issue, relue = 1 }) => {
+  ];
+  const ACTIONS = [
+    {
+      action: 'update',
+      lancer: async (session: Session, reponse: Attente) => {
+        jest
+          .spyOn(session.paymentConfigs, 'enregistrer')
+          .mockReset()
+          .mockReturnValue(reponse.promesse);
+        fireEvent.press(screen.getByText('Mettre à jour'));
+      },
+    },
+    {
+      action: 'deletion',
+      lancer: async (session: Session, reponse: Attente) => {
+        jest
+          .spyOn(session.paymentConfigs, 'supprimer')
+          .mockReturnValue(reponse.promesse.then(() => undefined));
+        fireEvent.press(screen.getByText('Supprimer'));
+        await act(async () => fireEvent.press((await screen.findAllByText('Supprimer')).at(-1)!));
+      },
+    },
+  ];
+  it.each(ACTIONS.flatMap((a) => ISSUES.map((i) => ({ ...a, ...i }))))(
+    'a sheet dismissed while its $action runs: once it $cas, the page reads its list',
+    async ({ lancer, issue, relue }) => {
       const existante = donnees([config({ is_active: true, has_secret_key: true })]).configs[0]!;
-      const { enregistrer } = await ouvrir({ existante }, []);
+      const { session } = await ouvrir({ existante }, []);
       const reponse = enAttente<PaymentConfig>();
-      enregistrer.mockReset().mockReturnValue(reponse.promesse);
-      fireEvent.press(screen.getByText('Mettre à jour'));
+      await lancer(session, reponse);
       await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
       await expect(resultat).resolves.toBe(false);
+      // Gone from the screen before its answer comes.
+      await act(() => new Promise((fin) => setTimeout(fin, 500)));
+      expect(screen.queryByText('URL DU WEBHOOK')).toBeNull();
+      const revision = session.revision.value;
       expect(relire).not.toHaveBeenCalled();
       await act(async () => issue(reponse));
       expect(relire).toHaveBeenCalledTimes(relue);
+      // A change made, or that may have been, moves every view on.
+      expect(session.revision.value).toBe(revision + relue);
     },
   );
 

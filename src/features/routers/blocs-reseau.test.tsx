@@ -15,6 +15,7 @@ import {
 import { ApiReseau } from '@/test-support/api-reseau';
 import { enAttente } from '@/test-support/en-attente';
 import { rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+import { jusqua } from '@/test-support/jusqua';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
@@ -206,8 +207,7 @@ describe('the equipment strip, once a sheet that changed something is let go', (
     await act(async () => fireEvent.press(await screen.findByText('Oublier')));
     await act(async () => fireEvent.press(screen.getByTestId('zv-sheet-voile')));
     // Gone from the screen by the time the answer comes.
-    await act(() => new Promise((fin) => setTimeout(fin, 500)));
-    expect(screen.queryByTestId('zv-sheet')).toBeNull();
+    await jusqua(() => screen.queryByTestId('zv-sheet') === null);
     expect(recharger).not.toHaveBeenCalled();
     await act(async () => reponse.tenir({}));
     expect(recharger).toHaveBeenCalledTimes(1);

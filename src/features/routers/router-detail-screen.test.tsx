@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { DUREE_RETENUE } from '@/core/widgets/zv-garde-appuis';
@@ -12,6 +12,7 @@ import { nomSaisi } from '@/features/routers/dialogue-page';
 import { SCRIPT_MIKHMON } from '@/features/routers/script-mikhmon';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+import { jusqua } from '@/test-support/jusqua';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
 
@@ -448,7 +449,7 @@ describe('a button that sends stays busy until its answer', () => {
         fireEvent.press(screen.getByText('Rejoindre'));
         fireEvent.press(await screen.findByText('Calavi Nord'));
         // The sheet slides away with its choice, on the animation's own clock.
-        await waitFor(() => expect(screen.queryByTestId('zv-sheet')).toBeNull(), { timeout: 5000 });
+        await jusqua(() => screen.queryByTestId('zv-sheet') === null);
       },
       encore: (): void => {
         const carte = within(screen.getByTestId('carte-groupe'));

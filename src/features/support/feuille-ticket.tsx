@@ -47,7 +47,7 @@ export function cleTicket(t: SupportTicketItem): string {
 }
 
 /** The service code that means "none of the listed ones". */
-export const AUTRE_SERVICE = 'Autre';
+const AUTRE_SERVICE = 'Autre';
 
 /**
  * The priority a new ticket starts with: "medium" when the service offers it; otherwise the
@@ -171,6 +171,7 @@ function FeuilleTicket({
           );
         },
       });
+      session.donneesModifiees();
       fermer(true);
     } catch (e) {
       const { message, inconnue } = echecChangement(session, e, TICKET_PEUT_ETRE_ENVOYE);

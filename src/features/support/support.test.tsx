@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { nouveauxDepuis } from '@/app/changement-incertain';
 import { ApiException } from '@/core/api/api-exception';
+import { ADRESSE_AVEC_IDENTIFIANT } from '@/core/web/adresses-web';
 import { SupportTicketItem } from '@/data/models/support-data';
 import {
   prioriteInitiale,
@@ -13,7 +14,7 @@ import {
   type SaisieTicket,
   type TicketDemande,
 } from '@/features/support/feuille-ticket';
-import { AUCUNE_APPLICATION } from '@/features/support/ouvrir-dehors';
+import { AUCUNE_APPLICATION, ouvrirDehors } from '@/features/support/ouvrir-dehors';
 import { ligneTicket, SupportScreen } from '@/features/support/support-screen';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
 
@@ -151,6 +152,7 @@ describe('SupportScreen', () => {
       'Wi-Fi coupé',
     );
     await screen.findByText('Ticket envoyé. Vous serez recontacté.');
+    expect(session.revision.value).toBe(1);
   });
 
   it('says so when no application can open a link', async () => {
@@ -160,6 +162,22 @@ describe('SupportScreen', () => {
     fireEvent.press(screen.getByText('Chaîne YouTube'));
     await screen.findByText(AUCUNE_APPLICATION);
     expect(Linking.openURL).toHaveBeenCalledWith('https://video.example/@zuvel');
+  });
+});
+
+describe('a link opened outside', () => {
+  it.each([
+    ['https://video.example/@zuvel', 1, null],
+    ['https://moi@video.example/', 0, ADRESSE_AVEC_IDENTIFIANT],
+    ['intent://video.example/', 0, null],
+  ])('%j opens %i time(s), told %p', async (lien, fois, dit) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const snack = { afficher: jest.fn(), masquer: jest.fn() };
+
+    await ouvrirDehors(snack, lien);
+
+    expect(openURL).toHaveBeenCalledTimes(fois);
+    expect(snack.afficher.mock.calls).toEqual(dit ? [[{ message: dit, refus: true }]] : []);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { PROFIL_PEUT_ETRE_CREE } from '@/features/tariffs/feuille-creer-profil';
 import { enAttente } from '@/test-support/en-attente';
 import { ApiParChemin, rendreAvecSession, sessionEssai } from '@/test-support/session-essai';
+import { jusqua } from '@/test-support/jusqua';
 
 type Attente = ReturnType<typeof enAttente<JsonMap>>;
 
@@ -56,7 +57,7 @@ async function ouvrir(api: ApiParChemin, courant: string | null = 'SEMAINE') {
   act(() => {
     choix = choisirProfilMikrotik(tenu.contexte!, courant, 1);
   });
-  return { choix: () => choix };
+  return { session, choix: () => choix };
 }
 
 describe('the hotspot profile picker', () => {
@@ -118,7 +119,7 @@ describe('the hotspot profile picker', () => {
       .spyOn(api, 'delete')
       .mockRejectedValueOnce(new ApiException('Ce profil porte le tarif « Pass 1 heure ».'))
       .mockResolvedValueOnce({});
-    await ouvrir(api);
+    const { session } = await ouvrir(api);
     await screen.findByTestId('profil-1H');
 
     fireEvent.press(within(screen.getByTestId('profil-1H')).getByLabelText('Supprimer'));
@@ -133,6 +134,7 @@ describe('the hotspot profile picker', () => {
     });
     await screen.findByText('Ce profil porte le tarif « Pass 1 heure ».');
     expect(supprimer).toHaveBeenLastCalledWith('/api/v1/routers/1/mikrotik/profiles/1H');
+    expect(session.revision.value).toBe(0);
 
     api.sur(CHEMIN, { data: PROFILS.filter((p) => p.name !== 'Etudiant') });
     fireEvent.press(within(screen.getByTestId('profil-Etudiant')).getByLabelText('Supprimer'));
@@ -143,11 +145,13 @@ describe('the hotspot profile picker', () => {
     await screen.findByTestId('profil-1H');
     expect(screen.queryByTestId('profil-Etudiant')).toBeNull();
     expect(api.appelsDe(CHEMIN)).toHaveLength(2);
+    // Gone from the router: every view that shows it reads again.
+    expect(session.revision.value).toBe(1);
   });
 
   it('closes with the profile created from it', async () => {
     const api = new ApiParChemin().sur(CHEMIN, { data: [] });
-    const { choix } = await ouvrir(api, null);
+    const { session, choix } = await ouvrir(api, null);
     const post = jest
       .spyOn(api, 'post')
       .mockRejectedValueOnce(new ApiException('Un profil porte déjà ce nom sur ce routeur.'))
@@ -159,8 +163,10 @@ describe('the hotspot profile picker', () => {
     expect(screen.getByLabelText('Validité').props.value).toBe('1d');
     await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
     await screen.findByText('Un profil porte déjà ce nom sur ce routeur.');
+    expect(session.revision.value).toBe(0);
     await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
     await expect(choix()).resolves.toBe('NUIT');
+    expect(session.revision.value).toBe(1);
     await feuillesFermees();
     expect(post).toHaveBeenLastCalledWith('/api/v1/routers/1/mikrotik/profiles', {
       body: { name: 'NUIT', validity: '1d', expired_mode: 'rem' },
@@ -176,7 +182,7 @@ describe('the hotspot profile picker', () => {
     'a creator let go while it writes: once the router $cas, the picker reads its profiles again',
     async ({ issue }) => {
       const api = new ApiParChemin().sur(CHEMIN, { data: [] });
-      const { choix } = await ouvrir(api, null);
+      const { session, choix } = await ouvrir(api, null);
       const reponse = enAttente<JsonMap>();
       jest.spyOn(api, 'post').mockReturnValue(reponse.promesse);
       await screen.findByText('Aucun profil hotspot défini sur ce routeur.');
@@ -186,11 +192,12 @@ describe('the hotspot profile picker', () => {
       await act(async () => fireEvent.press(screen.getByText('Créer le profil')));
       await act(async () => fireEvent.press(screen.getAllByTestId('zv-sheet-voile').at(-1)!));
       // Gone from the screen by the time the answer comes; the picker stays.
-      await act(() => new Promise((fin) => setTimeout(fin, 500)));
-      expect(screen.queryByText('Créer le profil')).toBeNull();
+      await jusqua(() => screen.queryByText(/^Écrit directement sur le routeur/) === null);
       const lectures = api.appelsDe(CHEMIN).length;
       api.sur(CHEMIN, { data: [{ name: 'NUIT' }] });
       await act(async () => issue(reponse));
+      // The profile is there, or may be: every view that shows it reads again.
+      expect(session.revision.value).toBe(1);
       expect(api.appelsDe(CHEMIN)).toHaveLength(lectures + 1);
       expect(await screen.findByText('NUIT')).toBeTruthy();
       expect(screen.queryByText(PROFIL_PEUT_ETRE_CREE)).toBeNull();

@@ -16,7 +16,7 @@ import type { MikrotikHotspotProfile } from '@/data/models/mikrotik-hotspot-prof
 import { FeuilleCreerProfil } from '@/features/tariffs/feuille-creer-profil';
 
 /** One profile of the list as the picker shows it. */
-export type LigneProfil = {
+type LigneProfil = {
   /** The profile's name, or "—" for a row without one. */
   readonly nom: string;
   readonly descriptif: string;
@@ -25,7 +25,7 @@ export type LigneProfil = {
 };
 
 /** Reads a profile row for the list; a row that cannot be read fails the whole load. */
-export function ligneProfil(profil: MikrotikHotspotProfile): LigneProfil {
+function ligneProfil(profil: MikrotikHotspotProfile): LigneProfil {
   const nom = profil.name;
   const nomme = nom.trim() !== '' && profil.ligne.name !== undefined && profil.ligne.name !== null;
   return { nom: nomme ? nom : '—', descriptif: profil.descriptif, nomme };
@@ -108,6 +108,7 @@ function FeuilleProfils({
       if (inconnue) recharger();
       return;
     }
+    session.donneesModifiees();
     if (ouverte.current) recharger();
   };
 

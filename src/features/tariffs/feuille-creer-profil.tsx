@@ -198,6 +198,7 @@ export function FeuilleCreerProfil({
         }
         return;
       }
+      session.donneesModifiees();
       // Given even once the sheet was let go: its opener reads the router's profiles again.
       fermer(nom);
     });

@@ -303,10 +303,12 @@ describe('creating a tariff after a lost answer', () => {
     const { api, s, suivi } = await premierEnvoiPerdu(liste());
     api.appels.length = 0;
     api.repondre(new ApiException('Le service est indisponible.', { statusCode: 500 }));
-    await expect(creerTarif(s, formulaire, null, suivi)).resolves.toMatchObject({
+    // The first send may still have made the tariff: a doubt, not the read's failure.
+    await expect(creerTarif(s, formulaire, null, suivi)).resolves.toEqual({
       statut: 'echec',
-      message: 'Le service est indisponible.',
-      doute: false,
+      message: TARIF_PEUT_ETRE_CREE,
+      cree: null,
+      doute: true,
     });
     expect(api.appels.map((a) => a.methode)).toEqual(['GET']);
     expect(suivi.incertaine).toBe(true);

@@ -18,14 +18,28 @@ jest.mock('@/features/updates/paquet-installe', () => ({
   buildPaquet: jest.fn(() => '17'),
 }));
 
-// The once-per-run flag lives in the module: each of these tests takes a fresh one.
-function proposition() {
+// The once-per-run flag lives in the module: each of these tests takes a fresh one, and the
+// failures as that fresh instance knows them.
+function moduleFrais() {
   let m!: typeof import('@/features/updates/mise-a-jour');
+  let requetes!: typeof import('@/core/api/file-requetes');
+  let exceptions!: typeof import('@/core/api/api-exception');
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module instance */
     m = require('@/features/updates/mise-a-jour');
+    requetes = require('@/core/api/file-requetes');
+    exceptions = require('@/core/api/api-exception');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return m.proposerMiseAJour;
+  return {
+    proposerMiseAJour: m.proposerMiseAJour,
+    requeteAbandonnee: requetes.requeteAbandonnee,
+    ApiException: exceptions.ApiException,
+  };
+}
+
+function proposition() {
+  return moduleFrais().proposerMiseAJour;
 }
 
 function paquet() {
@@ -152,6 +166,32 @@ describe('proposerMiseAJour', () => {
     await expect(proposerMiseAJour(contexte)).rejects.toBeDefined();
     await proposerMiseAJour(contexte);
     expect(api.appelsDe('/api/v1/app/version')).toHaveLength(1);
+  });
+
+  // A check abandoned with its session (a sign-out soon after start) learnt nothing; any other
+  // end counts for the run.
+  it.each<[string, number, number, (m: ReturnType<typeof moduleFrais>) => Error]>([
+    ['abandoned with its session', 2, 1, (m) => m.requeteAbandonnee()],
+    ['whose answer came once its session had ended', 2, 1, (m) => m.requeteAbandonnee(true)],
+    ['refused', 1, 0, (m) => new m.ApiException('Service indisponible.', { statusCode: 503 })],
+  ])('a first check %s: asked %i time(s) in the run', async (_cas, fois, ouvertures, echec) => {
+    const m = moduleFrais();
+    let n = 0;
+    const api = new ApiParChemin().sur('/api/v1/app/version', () =>
+      ++n === 1 ? echec(m) : version(),
+    );
+    const session = await sessionEssai(api);
+    const proposerMiseAJour = m.proposerMiseAJour;
+    const f = feuilles();
+    const contexte = { session, feuilles: f, estAffiche: () => true };
+
+    await proposerMiseAJour(contexte);
+    // The next shell, and any later call.
+    await proposerMiseAJour(contexte);
+    await proposerMiseAJour(contexte);
+
+    expect(api.appelsDe('/api/v1/app/version')).toHaveLength(fois);
+    expect(f.ouvrir).toHaveBeenCalledTimes(ouvertures);
   });
 
   it.each([

@@ -4,14 +4,15 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '@/app/session';
 import { ApiException } from '@/core/api/api-exception';
+import { RequeteAbandonnee } from '@/core/api/file-requetes';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
-import { adresseSortante, refusSortant } from '@/core/web/adresses-web';
+import { adresseSortanteOuRefus } from '@/core/web/adresses-web';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { useZvSheet, type ZvSheetsApi } from '@/core/widgets/zv-sheet-host';
-import { useZvSnack } from '@/core/widgets/zv-snack-host';
+import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
 import type { AppVersion } from '@/data/models/app-version';
 import { buildPaquet, nomVersionPaquet } from '@/features/updates/paquet-installe';
 
@@ -29,17 +30,26 @@ let dejaProposee = false;
 /**
  * Asks the service for the latest version once per run and offers it when it is newer than the
  * installed build. Every later call returns at once, also while the first one is still running.
+ * A check whose session ended before its answer learnt nothing: the next shell checks again.
  */
 export async function proposerMiseAJour(contexte: ContexteProposition): Promise<void> {
   if (dejaProposee) return;
   dejaProposee = true;
-  const version = await chercherMiseAJour(contexte.session);
+  let version: AppVersion | null;
+  try {
+    version = await chercherMiseAJour(contexte.session);
+  } catch (e) {
+    if (!(e instanceof RequeteAbandonnee)) throw e;
+    dejaProposee = false;
+    return;
+  }
   if (version && contexte.estAffiche()) await ouvrirFeuilleMiseAJour(contexte.feuilles, version);
 }
 
 /**
  * The latest version when its build number is above the installed one, else null. A refusal
- * or an unreachable service counts as nothing new; a reply that cannot be read fails.
+ * or an unreachable service counts as nothing new; a reply that cannot be read fails, as does a
+ * check abandoned with its session (nothing was learnt).
  */
 export async function chercherMiseAJour(session: Session): Promise<AppVersion | null> {
   const updates = session.updates;
@@ -47,7 +57,7 @@ export async function chercherMiseAJour(session: Session): Promise<AppVersion | 
   try {
     derniere = await updates.derniere();
   } catch (e) {
-    if (e instanceof ApiException) return null;
+    if (e instanceof ApiException && !(e instanceof RequeteAbandonnee)) return null;
     throw e;
   }
   if (!derniere) return null;
@@ -103,13 +113,9 @@ function FeuilleMiseAJour({ version }: { version: AppVersion }) {
   const notes = version.notes?.trim() ?? '';
 
   const telecharger = async () => {
-    const adresse = adresseSortante(version.downloadUrl);
-    if (adresse === null) {
-      // What is no address does nothing; one refused for its user part says why.
-      const refus = refusSortant(version.downloadUrl);
-      if (refus !== null) snack.afficher({ message: refus, refus: true, duree: 4000 });
-      return;
-    }
+    // What is no address does nothing; one refused for its user part says why.
+    const adresse = adresseSortanteOuRefus(version.downloadUrl, snack);
+    if (adresse === null) return;
     let ouverte: boolean;
     try {
       await Linking.openURL(adresse);
@@ -119,7 +125,10 @@ function FeuilleMiseAJour({ version }: { version: AppVersion }) {
     }
     if (ouverte) fermer();
     else
-      snack.afficher({ message: 'Aucun navigateur pour lancer le téléchargement.', duree: 4000 });
+      snack.afficher({
+        message: 'Aucun navigateur pour lancer le téléchargement.',
+        duree: DUREE_SNACK,
+      });
   };
 
   return (

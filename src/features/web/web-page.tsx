@@ -14,10 +14,9 @@ import { imprimer as imprimerSysteme } from '@/core/systeme';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import {
   adresseDeConfiance,
-  adresseSortante,
+  adresseSortanteOuRefus,
   adresseWeb,
   origineDe,
-  refusSortant,
 } from '@/core/web/adresses-web';
 import { CookiesPage } from '@/core/web/cookies-page';
 import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
@@ -194,12 +193,8 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
     attendreScript((id) => scriptAcquitte(corps, jeton, id)).then(() => undefined);
 
   const ouvrirDehors = async () => {
-    const sortante = adresseSortante(urlCourante.current);
-    if (sortante === null) {
-      const refus = refusSortant(urlCourante.current);
-      if (refus !== null) snack.afficher({ message: refus, refus: true, duree: DUREE_SNACK });
-      return;
-    }
+    const sortante = adresseSortanteOuRefus(urlCourante.current, snack);
+    if (sortante === null) return;
     try {
       await Linking.openURL(sortante);
     } catch {

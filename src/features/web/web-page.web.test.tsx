@@ -2,13 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ADRESSE_AVEC_IDENTIFIANT } from '@/core/web/adresses-web';
 import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
-import { WebPage } from '@/features/web/web-page.web';
+import { CADRE_ISOLE, WebPage } from '@/features/web/web-page.web';
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+
+// The preview's own address, which the test's window lacks.
+const ORIGINE_APP = 'http://127.0.0.1:8080';
+const fenetreApp = window as { location?: unknown };
+beforeAll(() => {
+  fenetreApp.location = { origin: ORIGINE_APP, href: `${ORIGINE_APP}/` };
+});
+afterAll(() => {
+  delete fenetreApp.location;
+});
 
 async function ouvrir(url: string) {
   renderAvecZv(<WebPage titre="Pièce d'identité" sousTitre="Awa Dossou" url={url} />);
@@ -29,6 +39,18 @@ describe('the browser twin', () => {
     expect(cadre.props.src).toBe('https://manage.kovanet.bj/documents/12');
     fireEvent.press(screen.getByLabelText('Retour'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  // A page of ours could lift the sandbox itself, and the browser shows no PDF in one.
+  it.each([
+    [`${ORIGINE_APP}/documents/ab12`, undefined],
+    ['http://127.0.0.1:8081/documents/ab12', CADRE_ISOLE],
+    ['https://manage.kovanet.bj/documents/12', CADRE_ISOLE],
+    ['http://evil.example\\@127.0.0.1:8080/documents/x', CADRE_ISOLE],
+  ])('frames %j with the sandbox %p', async (url, sandbox) => {
+    await ouvrir(url);
+    const cadre = screen.UNSAFE_root.findByType('iframe' as never);
+    expect(cadre.props.sandbox).toBe(sandbox);
   });
 
   it('shows the failure view for an address it will not load', async () => {

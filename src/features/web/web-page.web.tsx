@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNavigationPages, useReponsePage } from '@/app/navigation';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { adresseSortante, adresseWeb, refusSortant } from '@/core/web/adresses-web';
+import { adresseSortanteOuRefus, adresseWeb, origineDe } from '@/core/web/adresses-web';
 import { CookiesPage } from '@/core/web/cookies-page';
 import { DUREE_SNACK, useZvSnack } from '@/core/widgets/zv-snack-host';
 import {
@@ -24,12 +24,26 @@ export { ouvrirPageWeb, type WebPageProps };
 type FenetrePage = Window & { __zuvelImpression?: boolean };
 
 /**
- * What a page in the frame may do: run its scripts, send its forms, keep its own origin (its
- * cookies, and our hooks on a page of ours), print and ask, and open a window for a link that
- * asks one, itself held to the same rules. Never move the app's own tab: a page of another
- * origin could put a false sign-in page in its place.
+ * What a page of another origin in the frame may do: run its scripts, send its forms, keep its
+ * own origin (its cookies), print and ask, and open a window for a link that asks one, itself
+ * held to the same rules. Never move the app's own tab: it could put a false sign-in page in its
+ * place.
  */
-const CADRE_ISOLE = 'allow-scripts allow-forms allow-same-origin allow-modals allow-popups';
+export const CADRE_ISOLE = 'allow-scripts allow-forms allow-same-origin allow-modals allow-popups';
+
+/**
+ * The frame's sandbox for a first page at `adresse`. A page of the preview's own origin gets
+ * none: with its scripts and its origin it could lift any sandbox from its own frame, and the
+ * browser shows no PDF in a sandboxed frame (the service's documents). The sandbox is set as the
+ * frame is made: a page of ours that leads to another origin (a link, a redirect) takes the
+ * frame there without one, so where our own pages lead is trusted as they are; the browser still
+ * keeps a frame of another origin from moving the tab unless the user tapped in it.
+ */
+function sandboxDuCadre(adresse: string | null): string | undefined {
+  return adresse !== null && origineDe(adresse) === window.location.origin
+    ? undefined
+    : CADRE_ISOLE;
+}
 
 /**
  * The browser preview shows the address in a frame. A page of the preview's own origin can be
@@ -85,12 +99,8 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
   };
 
   const ouvrirDehors = () => {
-    const sortante = adresseSortante(urlCourante.current);
-    if (sortante === null) {
-      const refus = refusSortant(urlCourante.current);
-      if (refus !== null) snack.afficher({ message: refus, refus: true, duree: DUREE_SNACK });
-      return;
-    }
+    const sortante = adresseSortanteOuRefus(urlCourante.current, snack);
+    if (sortante === null) return;
     const fenetre = window.open(sortante, '_blank');
     if (fenetre) fenetre.opener = null;
     else if (estMonte()) snack.afficher({ message: TEXTE_SANS_NAVIGATEUR, duree: DUREE_SNACK });
@@ -154,7 +164,7 @@ export function WebPage({ titre, sousTitre, url, cookie, automatisation, reponse
           ref: cadre,
           src: adresse,
           title: titre,
-          sandbox: CADRE_ISOLE,
+          sandbox: sandboxDuCadre(adresse),
           onLoad: surChargement,
           style: { border: 0, width: '100%', height: '100%', flex: 1 },
           'data-testid': 'cadre-page-web',
