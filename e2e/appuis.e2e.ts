@@ -51,7 +51,7 @@ describe('the next taps of a slow double or triple tap', () => {
   const carte = (page: Page, nom: string) =>
     page.locator('[data-testid^="client-"]').filter({ hasText: nom }).filter({ visible: true });
 
-  it.each([[[150]], [[300]], [[450]], [[250, 200]]])(
+  it.each([[[150]], [[300]], [[450]], [[250, 200]], [[150, 500]]])(
     'on a customer’s "Valider", %j ms apart, the reply as fast as it comes: one file approved',
     async (ecarts) => {
       const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
@@ -71,53 +71,66 @@ describe('the next taps of a slow double or triple tap', () => {
     },
   );
 
-  it('on the reason of a refusal, 250 and 450 ms after: one file refused, nothing opened', async () => {
-    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
-    await onglet(page, 'CLIENTS').click();
-    await page.getByText('6 dossier(s) en attente de validation').waitFor();
-    await carte(page, 'Hervé Kpadonou').getByText('Refuser', { exact: true }).click();
-    await taper(page, page.getByText('Document non conforme'), [250, 200]);
-    await page.getByText('5 dossier(s) en attente de validation').waitFor();
-    await apres(page);
-    expect(await changements()).toEqual([
-      expect.stringMatching(/^POST \/api\/v1\/hotspot-users\/\d+\/reject$/),
-    ]);
-    expect(await page.getByTestId('zv-sheet').count()).toBe(0);
-    await context.close();
-  });
+  // A slow triple tap: its second tap may meet the layer on its way out, its third comes 650 ms
+  // after the first, on what lay beneath.
+  const APRES_FERMETURE = [[[250, 200]], [[150, 500]]];
 
-  it('on the price dialog’s "Enregistrer", 250 and 450 ms after: one price saved, nothing beneath', async () => {
-    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
-    await onglet(page, 'TARIFS').click();
-    await page.getByText(/^\d+ tarif\(s\) · appuyez pour modifier le prix$/).waitFor();
-    await page.getByTestId('tarif-1').getByText('Pass 1 heure', { exact: true }).click();
-    await page.getByLabel('Prix', { exact: true }).fill('250');
-    await taper(page, page.getByText('Enregistrer', { exact: true }), [250, 200]);
-    await page.getByText('Prix mis à jour.').waitFor();
-    await apres(page);
-    expect(await changements()).toEqual(['PUT /api/v1/ticket-types/1']);
-    // Neither the price again nor a deletion was asked.
-    expect(await page.getByRole('alert').count()).toBe(0);
-    await context.close();
-  });
+  it.each(APRES_FERMETURE)(
+    'on the reason of a refusal, %j ms apart: one file refused, nothing opened',
+    async (ecarts) => {
+      const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+      await onglet(page, 'CLIENTS').click();
+      await page.getByText('6 dossier(s) en attente de validation').waitFor();
+      await carte(page, 'Hervé Kpadonou').getByText('Refuser', { exact: true }).click();
+      await taper(page, page.getByText('Document non conforme'), ecarts);
+      await page.getByText('5 dossier(s) en attente de validation').waitFor();
+      await apres(page);
+      expect(await changements()).toEqual([
+        expect.stringMatching(/^POST \/api\/v1\/hotspot-users\/\d+\/reject$/),
+      ]);
+      expect(await page.getByTestId('zv-sheet').count()).toBe(0);
+      await context.close();
+    },
+  );
 
-  it('on the equipment’s confirmed "Oublier", 250 and 450 ms after: nothing of the page beneath', async () => {
-    const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
-    await onglet(page, 'RÉSEAU').click();
-    await page.getByTestId('routeur-1').click();
-    await page.getByTestId('entete-routeur').waitFor();
-    await page.locator('[data-testid^="equipement-"]').first().click();
-    await page.getByText('Oublier cet équipement').click();
-    await taper(page, page.getByRole('alert').getByText('Oublier', { exact: true }), [250, 200]);
-    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
-    await apres(page);
-    expect(await changements()).toEqual([
-      expect.stringMatching(/^DELETE \/api\/v1\/routers\/1\/devices\/\d+$/),
-    ]);
-    expect(await page.getByRole('alert').count()).toBe(0);
-    expect(await page.getByTestId('zv-sheet').count()).toBe(0);
-    await context.close();
-  });
+  it.each(APRES_FERMETURE)(
+    'on the price dialog’s "Enregistrer", %j ms apart: one price saved, nothing beneath',
+    async (ecarts) => {
+      const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+      await onglet(page, 'TARIFS').click();
+      await page.getByText(/^\d+ tarif\(s\) · appuyez pour modifier le prix$/).waitFor();
+      await page.getByTestId('tarif-1').getByText('Pass 1 heure', { exact: true }).click();
+      await page.getByLabel('Prix', { exact: true }).fill('250');
+      await taper(page, page.getByText('Enregistrer', { exact: true }), ecarts);
+      await page.getByText('Prix mis à jour.').waitFor();
+      await apres(page);
+      expect(await changements()).toEqual(['PUT /api/v1/ticket-types/1']);
+      // Neither the price again nor a deletion was asked.
+      expect(await page.getByRole('alert').count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it.each(APRES_FERMETURE)(
+    'on the equipment’s confirmed "Oublier", %j ms apart: nothing of the page beneath',
+    async (ecarts) => {
+      const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);
+      await onglet(page, 'RÉSEAU').click();
+      await page.getByTestId('routeur-1').click();
+      await page.getByTestId('entete-routeur').waitFor();
+      await page.locator('[data-testid^="equipement-"]').first().click();
+      await page.getByText('Oublier cet équipement').click();
+      await taper(page, page.getByRole('alert').getByText('Oublier', { exact: true }), ecarts);
+      await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+      await apres(page);
+      expect(await changements()).toEqual([
+        expect.stringMatching(/^DELETE \/api\/v1\/routers\/1\/devices\/\d+$/),
+      ]);
+      expect(await page.getByRole('alert').count()).toBe(0);
+      expect(await page.getByTestId('zv-sheet').count()).toBe(0);
+      await context.close();
+    },
+  );
 
   it('a confirmation takes no tap meant for what was there before it opened', async () => {
     const { page, context } = await connecte(env.navigateur, env.standIn, OPERATEUR);

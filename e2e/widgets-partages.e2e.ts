@@ -153,6 +153,37 @@ describe('the app bar of the pushed pages', () => {
     expect(imports.boutons).toEqual([['Retour', true]]);
     await page.context().close();
   });
+
+  it('stands over the account’s payment and support pages and the reports too', async () => {
+    const page = await operateur(390);
+    await page.getByLabel('Mon compte').click();
+    await page.getByText('Compte', { exact: true }).waitFor();
+    for (const [titre, ligne] of [
+      ['Moyens de paiement', "Toute l'entreprise"],
+      ['Assistance', null],
+    ] as const) {
+      await page.getByText(titre, { exact: true }).filter({ visible: true }).click();
+      const barre = await barreDe(page, titre);
+      expect(barre.taille).toBe('14.5px');
+      expect(barre.boutons).toEqual([['Retour', true]]);
+      if (ligne !== null) {
+        await page
+          .getByTestId('zv-app-bar')
+          .filter({ visible: true })
+          .getByText(ligne, { exact: true })
+          .waitFor();
+      }
+      await page.getByLabel('Retour').filter({ visible: true }).click();
+      await page.getByText('Compte', { exact: true }).waitFor();
+    }
+    await page.getByLabel('Retour').filter({ visible: true }).click();
+    await onglet(page, 'VENTES').click();
+    await page.getByText('RAPPORTS', { exact: true }).filter({ visible: true }).click();
+    const rapports = await barreDe(page, 'Rapports');
+    expect(rapports.taille).toBe('14.5px');
+    expect(rapports.boutons).toEqual([['Retour', true]]);
+    await page.context().close();
+  });
 });
 
 /** The texts of the open sheet that the snack bar lies over, where they show. */

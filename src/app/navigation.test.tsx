@@ -1,7 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { pousserPourReponse, useReponsePage, type NavigationPages } from '@/app/navigation';
+import { DUREE_RETENUE } from '@/core/widgets/zv-garde-appuis';
+import { ZvPressable } from '@/core/widgets/zv-pressable';
+import { renderAvecZv } from '@/core/widgets/zv-test-hosts';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 
@@ -56,5 +59,37 @@ describe('pages that answer their opener', () => {
     repondre();
     await expect(second.reponse).resolves.toBe(true);
     await expect(premier.reponse).resolves.toBe(false);
+  });
+
+  it.each([
+    ['closes: its opener comes back under the finger and takes no tap for a moment', true],
+    ['has nothing to go back to: nothing is held', false],
+  ])('a page that answers and %s', (_cas, recule) => {
+    jest.useFakeTimers();
+    try {
+      mockNavigation.canGoBack.mockReturnValue(recule);
+      const { cle } = ouvrir();
+      const ouvreur = jest.fn();
+      renderAvecZv(
+        <>
+          <Page cle={cle} valeur />
+          <ZvPressable onPress={ouvreur}>
+            <Text>Ouvreur</Text>
+          </ZvPressable>
+        </>,
+        { retenue: DUREE_RETENUE },
+      );
+      repondre();
+      expect(mockNavigation.goBack).toHaveBeenCalledTimes(recule ? 1 : 0);
+      act(() => jest.advanceTimersByTime(DUREE_RETENUE - 100));
+      fireEvent.press(screen.getByText('Ouvreur'));
+      expect(ouvreur).toHaveBeenCalledTimes(recule ? 0 : 1);
+      act(() => jest.advanceTimersByTime(DUREE_RETENUE + 100));
+      fireEvent.press(screen.getByText('Ouvreur'));
+      expect(ouvreur).toHaveBeenCalledTimes(recule ? 1 : 2);
+    } finally {
+      mockNavigation.canGoBack.mockReturnValue(true);
+      jest.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import type { SalesChannel } from '@/core/sales-channel';
 import type { CookieWeb } from '@/core/web/cookie-web';
+import { useGardeAppuis } from '@/core/widgets/zv-garde-appuis';
 
 /**
  * Every page of the app and what it is opened with. `reponse` is not an argument of the page:
@@ -98,11 +99,15 @@ function regler(cle: string | undefined, valeur: unknown): void {
  */
 export function useReponsePage<R>(cle: string | undefined): { repondre: (valeur: R) => void } {
   const navigation = useNavigationPages();
+  const { garde } = useGardeAppuis();
   useEffect(() => () => regler(cle, undefined), [cle]);
   return {
     repondre: (valeur: R) => {
       regler(cle, valeur);
-      if (navigation.canGoBack()) navigation.goBack();
+      if (!navigation.canGoBack()) return;
+      // The opener comes back under the finger: the next taps of a double tap do not reach it.
+      garde.retenir(0);
+      navigation.goBack();
     },
   };
 }

@@ -3,6 +3,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useContext, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { ZvCouleur } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import type { ZvIcone } from '@/core/widgets/zv-buttons';
@@ -27,14 +28,31 @@ export interface ZvAppBarProps {
   subtitle?: string;
   /** Icon buttons at the end of the bar (`ZvBoutonBarre`). */
   actions?: ReactNode;
+  /** The back arrow's action: the page's `useRetourPage()`, or its own; none shows no arrow. */
+  retour: (() => void) | null;
+  /** The bar's colour; the page's `bg` by default. */
+  fond?: ZvCouleur;
+  /** 52 high, the title against the arrow: the bar of a page with a look of its own. */
+  compacte?: boolean;
+  testID?: string;
 }
 
 /** The bar of a pushed page: back arrow, title (and its line), actions; it does not scroll. */
-export function ZvAppBar({ title, subtitle, actions }: ZvAppBarProps) {
+export function ZvAppBar({
+  title,
+  subtitle,
+  actions,
+  retour,
+  fond = 'bg',
+  compacte = false,
+  testID = 'zv-app-bar',
+}: ZvAppBarProps) {
   const zv = useZv();
-  const retour = useRetourPage();
   return (
-    <View style={[styles.barre, { backgroundColor: zv.bg }]} testID="zv-app-bar">
+    <View
+      style={[compacte ? styles.barreCompacte : styles.barre, { backgroundColor: zv[fond] }]}
+      testID={testID}
+    >
       {retour !== null ? (
         <ZvBoutonBarre
           icone="arrow-back"
@@ -44,7 +62,12 @@ export function ZvAppBar({ title, subtitle, actions }: ZvAppBarProps) {
           onPress={retour}
         />
       ) : null}
-      <View style={[styles.titres, retour === null ? styles.sansRetour : null]}>
+      <View
+        style={[
+          styles.titres,
+          compacte ? styles.titresCompacts : retour === null ? styles.sansRetour : null,
+        ]}
+      >
         <Text style={ZvType.bodyStrong(zv.text)} numberOfLines={1}>
           {title}
         </Text>
@@ -100,8 +123,10 @@ export function ZvBoutonBarre({
 
 const styles = StyleSheet.create({
   barre: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  barreCompacte: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   bouton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titres: { flex: 1, marginLeft: 8, marginRight: 4 },
   // Without the arrow the title lines up with the content's margin.
   sansRetour: { marginLeft: 12 },
+  titresCompacts: { minWidth: 0, marginLeft: 0, marginRight: 0 },
 });

@@ -11,7 +11,7 @@ import {
 
 import { avecAlpha, ZV_BLANC } from '@/core/theme/zv-palette';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
-import { useCoucheInstallee, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
+import { useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 
 export type ZvIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -88,7 +88,7 @@ function Bouton({
   couleur: string;
   styleLibelle: object;
 }) {
-  const installee = useCoucheInstallee(confirme);
+  const { retenu, cache } = useRetenueConfirmation(confirme);
   return (
     <View style={cadre}>
       <ZvPressable
@@ -96,14 +96,14 @@ function Bouton({
         accessibilityRole="button"
         accessibilityState={{ disabled: inactif, busy }}
         disabled={inactif || busy}
-        retenu={!installee}
+        retenu={retenu}
         onPress={onPress}
         ripple={ripple}
         style={zone}
       >
         <Contenu label={label} busy={busy} icon={icon} couleur={couleur} style={styleLibelle} />
       </ZvPressable>
-      <ZvCacheAppuis actif={!installee} />
+      {cache}
     </View>
   );
 }

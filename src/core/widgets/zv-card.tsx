@@ -3,7 +3,7 @@ import { View, type Insets, type StyleProp, type ViewStyle } from 'react-native'
 
 import { avecAlpha } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { useCoucheInstallee, useGardeAppuis, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
+import { useGardeAppuis, useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
 import { ROLE_CONTENEUR, ZvPressable } from '@/core/widgets/zv-pressable';
 
 export interface ZvCardProps {
@@ -50,7 +50,7 @@ export function ZvCard({
   testID,
 }: ZvCardProps) {
   const zv = useZv();
-  const installee = useCoucheInstallee(confirme);
+  const { retenu, cache } = useRetenueConfirmation(confirme);
   useRetenueApresAction(occupe);
   const interieur: ViewStyle = {
     borderRadius: 20,
@@ -74,7 +74,7 @@ export function ZvCard({
           accessibilityRole={ROLE_CONTENEUR}
           onPress={onTap}
           disabled={occupe}
-          retenu={!installee}
+          retenu={retenu}
           style={interieur}
         >
           {children}
@@ -84,7 +84,7 @@ export function ZvCard({
           {children}
         </View>
       )}
-      <ZvCacheAppuis actif={!installee} />
+      {cache}
     </View>
   );
 }

@@ -1,18 +1,23 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 
-import { ZvAppuisRetenus, ZvDansCouche, useGardeAppuis } from '@/core/widgets/zv-garde-appuis';
+import {
+  ZvAppuisRetenus,
+  ZvCoucheFermee,
+  ZvDansCouche,
+  useGardeAppuis,
+} from '@/core/widgets/zv-garde-appuis';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
 
-/** How long a closing dialog's dimming takes to fade, taps swallowed all along. */
+/** How long a closing layer takes to leave (a dialog fades, a sheet slides away). */
 export const DUREE_SORTIE = 200;
 
 /**
  * The modal layer of a sheet or a dialog, above the pages. Once `fermee`, it stays until its
- * owner removes it and takes every tap meanwhile, and the layers beneath it take none for a
- * slow double tap more, so that the next taps of a double or triple tap on a closing button
- * never land on what lies beneath. The back action (Escape in a browser) is never held: on a
- * closing layer it goes on to the layer beneath.
+ * owner removes it and takes every tap meanwhile (each one held as a tap beneath would be), and
+ * the layers beneath it take none for a slow double tap more, so that the next taps of a double
+ * or triple tap on a closing button never land on what lies beneath. The back action (Escape in
+ * a browser) is never held: on a closing layer it goes on to the layer beneath.
  */
 export function ZvCoucheModale({
   fermee,
@@ -62,13 +67,7 @@ export function ZvCoucheModale({
         <View style={styles.plein}>
           {fermee && sortie !== undefined ? sortie : children}
           <ZvAppuisRetenus />
-          {fermee ? (
-            <View
-              testID="zv-couche-fermee"
-              style={StyleSheet.absoluteFill}
-              onStartShouldSetResponder={() => true}
-            />
-          ) : null}
+          {fermee ? <ZvCoucheFermee /> : null}
         </View>
       </ZvDansCouche>
     </Modal>

@@ -13,7 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvCoucheModale, ZvEntreeFondue, ZvVoileSortant } from '@/core/widgets/zv-couche';
-import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
+import { useAppuisGardes, useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
 
@@ -131,16 +131,23 @@ export function ZvDialogue({
   );
 }
 
-/** The dimming around a dialog's box: a tap on it dismisses the dialog. */
+/**
+ * The dimming around a dialog's box: a tap on it dismisses the dialog, once the dialog has been
+ * there a moment (the next tap of the double tap that opened it is not a dismissal).
+ */
 function VoileDialogue({ fermer }: { fermer: () => void }) {
-  const appuis = useAppuisGardes({ onPress: fermer });
+  const { retenu, cache } = useRetenueConfirmation(true);
+  const appuis = useAppuisGardes({ onPress: fermer }, retenu);
   return (
-    <Pressable
-      testID="zv-dialog-voile"
-      accessible={false}
-      {...appuis}
-      style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-    />
+    <>
+      <Pressable
+        testID="zv-dialog-voile"
+        accessible={false}
+        {...appuis}
+        style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+      />
+      {cache}
+    </>
   );
 }
 

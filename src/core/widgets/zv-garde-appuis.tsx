@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   DeviceEventEmitter,
   Platform,
@@ -17,11 +25,22 @@ export const DUREE_RETENUE = 600;
 /** Holds kept after their end, for the gestures that began before them. */
 const RETENUES_GARDEES = 8;
 
+/**
+ * However often taps are held, a hold ends this many times its length after it began: someone
+ * tapping on and on after a close does not keep the page frozen.
+ */
+const PLAFOND_RETENUE = 3;
+
+/** How far a finger may move and still make a tap rather than a swipe. */
+const DERIVE_APPUI = 10;
+
 interface Retenue {
   /** The layers it holds: those of a rank up to this one (0 is the pages). */
   readonly jusquA: number;
   readonly debut: number;
   fin: number;
+  /** However often it is drawn out, it ends by then. */
+  readonly plafond: number;
 }
 
 interface Couche {
@@ -37,7 +56,7 @@ interface Couche {
  * the order they opened), and the layers open. A tap is held when a hold over its layer runs,
  * or began after the finger came down: it lands only on what was there when the gesture began.
  */
-export class GardeAppuis {
+class GardeAppuis {
   /** How long a hold lasts, and a layer's first moments. */
   constructor(readonly duree: number = DUREE_RETENUE) {}
 
@@ -58,7 +77,12 @@ export class GardeAppuis {
     const maintenant = Date.now();
     this.retenues = [
       ...this.retenues.slice(-(RETENUES_GARDEES - 1)),
-      { jusquA, debut: maintenant, fin: maintenant + duree },
+      {
+        jusquA,
+        debut: maintenant,
+        fin: maintenant + duree,
+        plafond: maintenant + PLAFOND_RETENUE * duree,
+      },
     ];
     this.changer();
   }
@@ -78,14 +102,15 @@ export class GardeAppuis {
     return debut !== null && this.retenues.some((r) => r.jusquA >= rang && r.debut > debut);
   }
 
-  /** A tap was held: the holds over its layer last as long again from it. */
+  /** A tap was held: the holds over its layer last as long again from it, up to their ceiling. */
   prolonger(rang: number): void {
     const maintenant = Date.now();
     let prolongee = false;
     for (const r of this.retenues) {
       if (r.jusquA >= rang && maintenant < r.fin) {
-        r.fin = Math.max(r.fin, maintenant + this.duree);
-        prolongee = true;
+        const fin = Math.min(r.plafond, Math.max(r.fin, maintenant + this.duree));
+        if (fin !== r.fin) prolongee = true;
+        r.fin = fin;
       }
     }
     if (prolongee) this.changer();
@@ -140,7 +165,7 @@ export class GardeAppuis {
 }
 
 // Views drawn outside the hosts (a view under test alone) share one guard that nothing holds.
-const GardeContext = createContext<GardeAppuis>(new GardeAppuis());
+const GardeContext = createContext<GardeAppuis>(new GardeAppuis(0));
 
 /** The layer a view is drawn in: its rank, and when it opened (the pages: never held that way). */
 const CoucheContext = createContext<{ rang: number; ouverteA: number }>({
@@ -227,16 +252,16 @@ export function ZvDansCouche({
   ouverteA: number;
   children: ReactNode;
 }) {
-  const [valeur] = useState(() => ({ rang, ouverteA }));
+  const valeur = useMemo(() => ({ rang, ouverteA }), [rang, ouverteA]);
   return <CoucheContext.Provider value={valeur}>{children}</CoucheContext.Provider>;
 }
 
 /**
- * Whether the layer around has been on screen long enough for its confirming button: a tap
+ * Whether the layer around has been on screen long enough for its confirming controls: a tap
  * meant for what was there before it opened must not confirm it. Always true outside a layer,
  * or when `attendre` is false.
  */
-export function useCoucheInstallee(attendre = true): boolean {
+function useCoucheInstallee(attendre: boolean): boolean {
   const limite = useContext(CoucheContext).ouverteA + useContext(GardeContext).duree;
   const [installee, setInstallee] = useState(() => !attendre || Date.now() >= limite);
   useEffect(() => {
@@ -248,16 +273,47 @@ export function useCoucheInstallee(attendre = true): boolean {
 }
 
 /**
- * Drawn over a confirming button, as its last sibling, while it takes no tap: the finger (or a
- * browser's click) meets this instead, and nothing beneath it looks different.
+ * A control that confirms what its sheet or dialog asks takes no tap in the layer's first
+ * moments: `retenu` goes to its pressable, and `cache`, drawn as the pressable's last sibling,
+ * meets the finger (or a browser's click) meanwhile, so that nothing beneath it looks pressed.
+ * With `confirme` false, the control takes its taps at once.
  */
-export function ZvCacheAppuis({ actif }: { actif: boolean }) {
-  if (!actif) return null;
+export function useRetenueConfirmation(confirme: boolean): { retenu: boolean; cache: ReactNode } {
+  const installee = useCoucheInstallee(confirme);
+  return {
+    retenu: !installee,
+    cache: installee ? null : (
+      <View
+        testID="zv-cache-appuis"
+        style={StyleSheet.absoluteFill}
+        onStartShouldSetResponder={() => true}
+      />
+    ),
+  };
+}
+
+/**
+ * Takes every touch on what it covers; a tap on it holds the layers up to `jusquA` as long
+ * again. A swipe does not: it meant to scroll, not to tap twice.
+ */
+function VueRetenue({ testID, jusquA }: { testID: string; jusquA: number }) {
+  const { garde } = useGardeAppuis();
+  const depart = useRef<{ x: number; y: number } | null>(null);
   return (
     <View
-      testID="zv-cache-appuis"
+      testID={testID}
       style={StyleSheet.absoluteFill}
       onStartShouldSetResponder={() => true}
+      onResponderGrant={(e) => {
+        depart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      }}
+      onResponderRelease={(e) => {
+        const d = depart.current;
+        depart.current = null;
+        const { pageX, pageY } = e.nativeEvent;
+        if (d !== null && Math.hypot(pageX - d.x, pageY - d.y) > DERIVE_APPUI) return;
+        garde.prolonger(jusquA);
+      }}
     />
   );
 }
@@ -275,12 +331,14 @@ export function ZvAppuisRetenus() {
     return garde.abonner(suivre);
   }, [garde, rang]);
   if (!retenu) return null;
-  return (
-    <View
-      testID="zv-appuis-retenus"
-      style={StyleSheet.absoluteFill}
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={() => garde.prolonger(rang)}
-    />
-  );
+  return <VueRetenue testID="zv-appuis-retenus" jusquA={rang} />;
+}
+
+/**
+ * Drawn over a layer on its way out: it takes every touch, and a tap on it holds the layers
+ * beneath as long again, as a tap on them would.
+ */
+export function ZvCoucheFermee() {
+  const { rang } = useGardeAppuis();
+  return <VueRetenue testID="zv-couche-fermee" jusquA={rang - 1} />;
 }

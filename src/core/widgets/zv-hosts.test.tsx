@@ -116,6 +116,23 @@ describe('snack bars', () => {
     expect(screen.queryByText('Action refusée.')).toBeNull();
   });
 
+  it('shown and measured, a bar draws again none of the views that may show one', () => {
+    const rendus = jest.fn();
+    function Vue() {
+      rendus();
+      const snack = useZvSnack();
+      return <Bouton texte="Annoncer" onPress={() => snack.afficher({ message: 'Code copié' })} />;
+    }
+    renderAvecZv(<Vue />);
+    const avant = rendus.mock.calls.length;
+    fireEvent.press(screen.getByText('Annoncer'));
+    fireEvent(screen.getByTestId('zv-snack'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 64 } },
+    });
+    expect(screen.getByText('Code copié')).toBeTruthy();
+    expect(rendus).toHaveBeenCalledTimes(avant);
+  });
+
   it('with an action stays until the action is used', () => {
     const annuler = jest.fn();
     renderAvecZv(
@@ -249,6 +266,76 @@ describe('a dialog or a sheet that has answered', () => {
     },
   );
 
+  /** A touch on a view that takes it: down, then up `glisse` points lower. */
+  const toucher = (testID: string, glisse = 0) => {
+    const vue = screen.getAllByTestId(testID).at(-1)!;
+    fireEvent(vue, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 100 } });
+    fireEvent(vue, 'responderRelease', { nativeEvent: { pageX: 100, pageY: 100 + glisse } });
+  };
+
+  function PageEtDessous({ dessous }: { dessous: jest.Mock }) {
+    return (
+      <>
+        <Ouvreurs issue={jest.fn()} />
+        <ZvPressable onPress={dessous}>
+          <Text>Dessous</Text>
+        </ZvPressable>
+      </>
+    );
+  }
+
+  it.each(['confirmation', 'dialogue', 'feuille', 'page'])(
+    '%s: a tap on it on its way out holds what lies beneath as long again',
+    async (ouvrir) => {
+      const dessous = jest.fn();
+      renderAvecZv(<PageEtDessous dessous={dessous} />, { retenue: DUREE_RETENUE });
+      fireEvent.press(screen.getByText(ouvrir));
+      if (ouvrir === 'confirmation') act(() => jest.advanceTimersByTime(DUREE_RETENUE));
+      fireEvent.press(screen.getByText('Répondre'));
+      await act(async () => undefined);
+      // Animations end at once under test: only the clock moves on while the layer leaves.
+      jest.setSystemTime(Date.now() + 150);
+      toucher('zv-couche-fermee');
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('zv-couche-fermee')).toBeNull();
+      fireEvent.press(screen.getByText('Dessous'));
+      expect(dessous).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(DUREE_RETENUE + 50));
+      fireEvent.press(screen.getByText('Dessous'));
+      expect(dessous).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a swipe over held taps, meant to scroll, does not hold them longer', () => {
+    const dessous = jest.fn();
+    renderAvecZv(<PageEtDessous dessous={dessous} />, { retenue: DUREE_RETENUE });
+    fireEvent.press(screen.getByText('feuille'));
+    fireEvent.press(screen.getByText('Répondre'));
+    act(() => jest.advanceTimersByTime(300));
+    toucher('zv-appuis-retenus', 200);
+    act(() => jest.advanceTimersByTime(DUREE_RETENUE - 300 + 50));
+    expect(screen.queryByTestId('zv-appuis-retenus')).toBeNull();
+    fireEvent.press(screen.getByText('Dessous'));
+    expect(dessous).toHaveBeenCalledTimes(1);
+  });
+
+  it('taps that go on and on hold the page three times the hold’s length at most', () => {
+    const dessous = jest.fn();
+    renderAvecZv(<PageEtDessous dessous={dessous} />, { retenue: DUREE_RETENUE });
+    fireEvent.press(screen.getByText('feuille'));
+    fireEvent.press(screen.getByText('Répondre'));
+    // A tap every 400 ms, each one held and holding the page longer, up to the ceiling.
+    for (let t = 400; t < 3 * DUREE_RETENUE; t += 400) {
+      act(() => jest.advanceTimersByTime(400));
+      expect(screen.getByTestId('zv-appuis-retenus')).toBeTruthy();
+      toucher('zv-appuis-retenus');
+    }
+    act(() => jest.advanceTimersByTime(3 * DUREE_RETENUE + 50 - 1600));
+    expect(screen.queryByTestId('zv-appuis-retenus')).toBeNull();
+    fireEvent.press(screen.getByText('Dessous'));
+    expect(dessous).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap whose finger came down before a layer closed does not land once it has gone', () => {
     const dessous = jest.fn();
     renderAvecZv(
@@ -379,6 +466,34 @@ function Carte({
     </ZvCard>
   );
 }
+
+describe('the dimming of a layer just opened', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['feuille', 'zv-sheet-voile', 'feuille'],
+    ['dialogue', 'zv-dialog-voile', 'dialogue'],
+    ['page', 'zv-dialog-voile', 'page'],
+  ])(
+    '%s: the next tap of the double tap that opened it does not dismiss it',
+    async (ouvrir, voile) => {
+      const issue = jest.fn();
+      renderAvecZv(<Ouvreurs issue={issue} />, { retenue: DUREE_RETENUE });
+      fireEvent.press(screen.getByText(ouvrir));
+      act(() => jest.advanceTimersByTime(DUREE_RETENUE - 100));
+      fireEvent.press(screen.getByTestId(voile));
+      await act(async () => undefined);
+      expect(issue).not.toHaveBeenCalled();
+      expect(screen.getByTestId('zv-cache-appuis')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByTestId('zv-cache-appuis')).toBeNull();
+      fireEvent.press(screen.getByTestId(voile));
+      await act(async () => undefined);
+      expect(issue).toHaveBeenCalledWith(undefined);
+    },
+  );
+});
 
 describe('a list whose rows move under the finger', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -12,8 +12,8 @@ import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
 export type ZvPressableProps = Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
   /**
-   * Takes no tap for now, and looks the same: a confirming button in its layer's first moments
-   * (see `useCoucheInstallee`), under a `ZvCacheAppuis` that its parent draws over it.
+   * Takes no tap for now, and looks the same: a confirming control in its layer's first moments,
+   * under the cache that its parent draws over it (see `useRetenueConfirmation`).
    */
   retenu?: boolean;
   /** Colour of the touch feedback; the theme's by default. */

@@ -84,7 +84,9 @@ export function ZvScreenScaffold({
         },
       ]}
     >
-      {appBar ? <ZvAppBar title={title} subtitle={subtitle} actions={boutonsTitre} /> : null}
+      {appBar ? (
+        <ZvAppBar title={title} subtitle={subtitle} actions={boutonsTitre} retour={retour} />
+      ) : null}
       <ScrollView
         contentContainerStyle={[styles.contenu, appBar ? styles.contenuSousBarre : null]}
         keyboardShouldPersistTaps="handled"

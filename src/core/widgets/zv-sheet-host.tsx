@@ -22,8 +22,8 @@ import {
 
 import type { ZvCouleur } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { ZvCoucheModale } from '@/core/widgets/zv-couche';
-import { useAppuisGardes } from '@/core/widgets/zv-garde-appuis';
+import { DUREE_SORTIE, ZvCoucheModale } from '@/core/widgets/zv-couche';
+import { useAppuisGardes, useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
 import { useZvSnackPlace, ZvSnackOutlet } from '@/core/widgets/zv-snack-host';
@@ -196,7 +196,7 @@ function FeuilleModale({
     if (!fermee) return;
     Animated.timing(apparition, {
       toValue: 0,
-      duration: 200,
+      duration: DUREE_SORTIE,
       easing: Easing.in(Easing.cubic),
       useNativeDriver: PILOTE_NATIF,
     }).start(() => retirer(id));
@@ -270,15 +270,22 @@ function FeuilleModale({
   );
 }
 
-/** The dimming above the pages: a tap on it dismisses the sheet. */
+/**
+ * The dimming above the pages: a tap on it dismisses the sheet, once the sheet has been there a
+ * moment (the next tap of the double tap that opened it is not a dismissal).
+ */
 function VoileFeuille({ fermer }: { fermer: () => void }) {
-  const appuis = useAppuisGardes({ onPress: fermer });
+  const { retenu, cache } = useRetenueConfirmation(true);
+  const appuis = useAppuisGardes({ onPress: fermer }, retenu);
   return (
-    <Pressable
-      testID="zv-sheet-voile"
-      {...appuis}
-      style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-    />
+    <>
+      <Pressable
+        testID="zv-sheet-voile"
+        {...appuis}
+        style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+      />
+      {cache}
+    </>
   );
 }
 

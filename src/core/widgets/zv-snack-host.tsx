@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -55,20 +54,27 @@ interface Snack {
   readonly options: ZvSnackOptions;
 }
 
-interface Etat {
+/** What never changes while the host lives: the api, and how outlets and views report to it. */
+interface Commandes {
   readonly api: ZvSnackApi;
-  readonly courant: Snack | null;
-  /** The deepest open layer (0 the pages, 1 a sheet, 2 a sheet over it…) shows the bar. */
-  readonly niveauHaut: number;
   readonly inscrire: (niveau: number) => () => void;
-  readonly degagement: number;
   readonly reglerDegagement: (cle: object, hauteur: number | null) => void;
-  /** The height of the bar on screen, as last drawn. */
-  readonly hauteurBarre: number;
   readonly reglerHauteurBarre: (hauteur: number) => void;
 }
 
-const SnackContext = createContext<Etat | null>(null);
+interface Etat {
+  readonly courant: Snack | null;
+  /** The deepest open layer (0 the pages, 1 a sheet, 2 a sheet over it…) shows the bar. */
+  readonly niveauHaut: number;
+  readonly degagement: number;
+}
+
+// Three contexts, so that a bar shown or measured re-renders only its outlets and the sheet it
+// floats over, not every view that may show one.
+const CommandesContext = createContext<Commandes | null>(null);
+const EtatContext = createContext<Etat | null>(null);
+/** The height of the bar on screen, as last drawn. */
+const HauteurBarreContext = createContext(0);
 
 /**
  * Holds the one snack bar of the application. It is drawn by the top-most outlet: the pages'
@@ -81,14 +87,6 @@ export function ZvSnackHost({ children }: { children: ReactNode }) {
   const [hauteurBarre, reglerHauteurBarre] = useState(0);
   const suivant = useRef(1);
 
-  const api = useMemo<ZvSnackApi>(
-    () => ({
-      afficher: (options) => setCourant({ id: suivant.current++, options }),
-      masquer: () => setCourant(null),
-    }),
-    [],
-  );
-
   useEffect(() => {
     if (!courant || courant.options.action) return;
     const minuterie = setTimeout(
@@ -98,50 +96,65 @@ export function ZvSnackHost({ children }: { children: ReactNode }) {
     return () => clearTimeout(minuterie);
   }, [courant]);
 
-  const inscrire = useCallback((niveau: number) => {
-    setNiveaux((n) => [...n, niveau]);
-    return () =>
-      setNiveaux((n) => {
-        const i = n.indexOf(niveau);
-        return i < 0 ? n : [...n.slice(0, i), ...n.slice(i + 1)];
-      });
-  }, []);
-
-  const reglerDegagement = useCallback((cle: object, hauteur: number | null) => {
-    setDegagements((d) => {
-      const copie = new Map(d);
-      if (hauteur === null) copie.delete(cle);
-      else copie.set(cle, hauteur);
-      return copie;
-    });
-  }, []);
+  const commandes = useMemo<Commandes>(
+    () => ({
+      api: {
+        afficher: (options) => setCourant({ id: suivant.current++, options }),
+        masquer: () => setCourant(null),
+      },
+      inscrire: (niveau) => {
+        setNiveaux((n) => [...n, niveau]);
+        return () =>
+          setNiveaux((n) => {
+            const i = n.indexOf(niveau);
+            return i < 0 ? n : [...n.slice(0, i), ...n.slice(i + 1)];
+          });
+      },
+      reglerDegagement: (cle, hauteur) =>
+        setDegagements((d) => {
+          const copie = new Map(d);
+          if (hauteur === null) copie.delete(cle);
+          else copie.set(cle, hauteur);
+          return copie;
+        }),
+      reglerHauteurBarre,
+    }),
+    [],
+  );
 
   const etat = useMemo<Etat>(
     () => ({
-      api,
       courant,
       niveauHaut: niveaux.length === 0 ? -1 : Math.max(...niveaux),
-      inscrire,
       degagement: Math.max(0, ...degagements.values()),
-      reglerDegagement,
-      hauteurBarre,
-      reglerHauteurBarre,
     }),
-    [api, courant, niveaux, inscrire, degagements, reglerDegagement, hauteurBarre],
+    [courant, niveaux, degagements],
   );
 
-  return <SnackContext.Provider value={etat}>{children}</SnackContext.Provider>;
+  return (
+    <CommandesContext.Provider value={commandes}>
+      <EtatContext.Provider value={etat}>
+        <HauteurBarreContext.Provider value={hauteurBarre}>{children}</HauteurBarreContext.Provider>
+      </EtatContext.Provider>
+    </CommandesContext.Provider>
+  );
+}
+
+function useCommandes(): Commandes {
+  const commandes = useContext(CommandesContext);
+  if (!commandes) throw new Error('Snack bars outside ZvHosts');
+  return commandes;
 }
 
 function useEtat(): Etat {
-  const etat = useContext(SnackContext);
+  const etat = useContext(EtatContext);
   if (!etat) throw new Error('Snack bars outside ZvHosts');
   return etat;
 }
 
 /** Shows snack bars: `afficher({ message, refus, duree, action })`. */
 export function useZvSnack(): ZvSnackApi {
-  return useEtat().api;
+  return useCommandes().api;
 }
 
 /**
@@ -149,7 +162,7 @@ export function useZvSnack(): ZvSnackApi {
  * `actif` (a tab bar, for example). The highest of the requests wins.
  */
 export function useZvSnackClearance(hauteur: number, actif = true): void {
-  const { reglerDegagement } = useEtat();
+  const { reglerDegagement } = useCommandes();
   const [cle] = useState(() => ({}));
   useEffect(() => {
     reglerDegagement(cle, actif ? hauteur : null);
@@ -165,13 +178,15 @@ const MARGE_SNACK = 10;
  * so that the bar hides none of its rows; 0 when no bar is drawn over it.
  */
 export function useZvSnackPlace(niveau: number): number {
-  const { courant, niveauHaut, hauteurBarre } = useEtat();
+  const { courant, niveauHaut } = useEtat();
+  const hauteurBarre = useContext(HauteurBarreContext);
   return courant !== null && niveau === niveauHaut ? hauteurBarre + 2 * MARGE_SNACK : 0;
 }
 
 /** Where snack bars of one layer are drawn: over the pages (0) or over a sheet (its depth). */
 export function ZvSnackOutlet({ niveau }: { niveau: number }) {
-  const { courant, niveauHaut, inscrire, degagement, api, reglerHauteurBarre } = useEtat();
+  const { courant, niveauHaut, degagement } = useEtat();
+  const { inscrire, api, reglerHauteurBarre } = useCommandes();
   const insets = useZvInsets();
   useEffect(() => inscrire(niveau), [inscrire, niveau]);
   if (!courant || niveau !== niveauHaut) return null;

@@ -171,6 +171,7 @@ export function PaymentsScreen({ routeurId, nomRouteur }: PaymentsScreenProps) {
 
   return (
     <ZvScreenScaffold
+      appBar
       title="Moyens de paiement"
       subtitle={nomRouteur ?? "Toute l'entreprise"}
       rafraichir={rafraichir}

@@ -88,7 +88,7 @@ export function ReportsScreen({ canal }: ReportsScreenProps) {
 
   return (
     <View style={styles.page}>
-      <ZvScreenScaffold title="Rapports" subtitle="" rafraichir={rafraichir}>
+      <ZvScreenScaffold appBar title="Rapports" subtitle="" rafraichir={rafraichir}>
         {contenu}
         {/* Room for the floating button over the last card. */}
         <View style={{ height: RESERVE_BOUTON_FLOTTANT }} />

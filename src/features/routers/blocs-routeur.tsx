@@ -7,6 +7,7 @@ import { ZvType } from '@/core/theme/zv-type';
 import { SignalBars } from '@/core/widgets/signal-bars';
 import { StatusPill } from '@/core/widgets/status-pill';
 import { ZvCard } from '@/core/widgets/zv-card';
+import { useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { ZvFormat } from '@/core/zv-format';
 import type { DetachementGroupe, GroupeRouteurs } from '@/data/models/groupe-routeurs';
@@ -305,32 +306,43 @@ export function FeuilleGroupes({
         Les tarifs partagés du groupe deviendront vendables ici.
       </Text>
       {groupes.map((g) => (
-        <ZvPressable
-          key={g.id}
-          accessibilityRole="button"
-          onPress={() => fermer(g)}
-          style={[stylesFeuille.ligne, { borderTopColor: zv.border }]}
-        >
-          <View style={styles.titre}>
-            <Text style={ZvType.bodyMedium(zv.text)}>{g.name}</Text>
-            <Text style={[ZvType.bodySmall(zv.textMuted), styles.sousTitre]}>
-              {`${g.routersCount} routeur(s) · ${g.ticketTypesCount} tarif(s) partagé(s)`}
-            </Text>
-          </View>
-          <MaterialIcons name="chevron-right" size={20} color={zv.textMuted} />
-        </ZvPressable>
+        <LigneGroupe key={g.id} groupe={g} choisir={() => fermer(g)} />
       ))}
     </ScrollView>
+  );
+}
+
+/**
+ * One group of the sheet: a tap sends the join, so the row takes none in the sheet's first
+ * moments, when it may still be meant for what was there before.
+ */
+function LigneGroupe({ groupe, choisir }: { groupe: GroupeRouteurs; choisir: () => void }) {
+  const zv = useZv();
+  const { retenu, cache } = useRetenueConfirmation(true);
+  return (
+    <View style={[stylesFeuille.ligne, { borderTopColor: zv.border }]}>
+      <ZvPressable
+        accessibilityRole="button"
+        retenu={retenu}
+        onPress={choisir}
+        style={stylesFeuille.zone}
+      >
+        <View style={styles.titre}>
+          <Text style={ZvType.bodyMedium(zv.text)}>{groupe.name}</Text>
+          <Text style={[ZvType.bodySmall(zv.textMuted), styles.sousTitre]}>
+            {`${groupe.routersCount} routeur(s) · ${groupe.ticketTypesCount} tarif(s) partagé(s)`}
+          </Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={20} color={zv.textMuted} />
+      </ZvPressable>
+      {cache}
+    </View>
   );
 }
 
 const stylesFeuille = StyleSheet.create({
   corps: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 28 },
   intro: { marginTop: 4, marginBottom: 12 },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderTopWidth: 1,
-  },
+  ligne: { borderTopWidth: 1 },
+  zone: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
 });

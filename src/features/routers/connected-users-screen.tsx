@@ -28,7 +28,7 @@ import { ZvType } from '@/core/theme/zv-type';
 import { ZvFormat } from '@/core/zv-format';
 import { RouterModelImage } from '@/core/widgets/router-model-image';
 import { StatusPill } from '@/core/widgets/status-pill';
-import { ZvAppBar, ZvBoutonBarre } from '@/core/widgets/zv-app-bar';
+import { useRetourPage, ZvAppBar, ZvBoutonBarre } from '@/core/widgets/zv-app-bar';
 import { ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { useZvInsets } from '@/core/widgets/zv-insets';
@@ -107,6 +107,7 @@ export function ConnectedUsersScreen({
   useReponsePage<void>(reponse);
   const zv = useZv();
   const insets = useZvInsets();
+  const retour = useRetourPage();
   const contexte = useContexteEcran();
   const { width } = useWindowDimensions();
   const colonnes = colonnesGrille(width);
@@ -219,6 +220,7 @@ export function ConnectedUsersScreen({
     <View style={[styles.page, { backgroundColor: zv.bg, paddingTop: insets.top }]}>
       <ZvAppBar
         title="Connectés"
+        retour={retour}
         actions={
           <ZvBoutonBarre
             icone="refresh"

@@ -5,7 +5,7 @@ import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { ZvFilledButton } from '@/core/widgets/zv-buttons';
 import { ZvDialogueAnnuler } from '@/core/widgets/zv-dialogue';
-import { useCoucheInstallee, ZvCacheAppuis } from '@/core/widgets/zv-garde-appuis';
+import { useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 import { SANS_CONTOUR_WEB } from '@/core/widgets/zv-recherche';
 
@@ -24,18 +24,18 @@ export function ActionDialogue({
   onPress: () => void;
   confirme?: boolean;
 }) {
-  const installee = useCoucheInstallee(confirme);
+  const { retenu, cache } = useRetenueConfirmation(confirme);
   return (
     <View>
       <ZvPressable
         accessibilityRole="button"
-        retenu={!installee}
+        retenu={retenu}
         onPress={onPress}
         style={styles.actionTexte}
       >
         <Text style={ZvType.bodySmall(couleur)}>{label}</Text>
       </ZvPressable>
-      <ZvCacheAppuis actif={!installee} />
+      {cache}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api-exception';
+import { DUREE_RETENUE } from '@/core/widgets/zv-garde-appuis';
 import type { JsonMap } from '@/core/api/api-client';
 import {
   nouveauNom,
@@ -287,6 +288,36 @@ describe('the share group', () => {
   });
 });
 
+describe('the group sheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('takes no tap on a group in its first moments: the join is not sent by the tap that opened it', async () => {
+    const a = api()
+      .sur('/api/v1/routers/1/access', { data: { ...ACCES.data, group: null } })
+      .sur('/api/v1/router-groups', {
+        data: [{ id: 4, name: 'Calavi Nord', routers_count: 2, ticket_types_count: 3 }],
+      });
+    const session = await sessionEssai(a, { roles: ['admin'] });
+    rendreAvecSession(
+      <RouterDetailScreen routeurId={1} nom="Akpakpa Centre" boardName={null} />,
+      session,
+      { retenue: DUREE_RETENUE },
+    );
+    await screen.findByTestId('entete-routeur');
+    const put = jest.spyOn(a, 'put').mockResolvedValue({});
+    fireEvent.press(screen.getByText('Rejoindre'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Calavi Nord'));
+    await act(async () => {});
+    expect(put).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(DUREE_RETENUE));
+    fireEvent.press(screen.getByText('Calavi Nord'));
+    await act(async () => {});
+    expect(put).toHaveBeenCalledWith('/api/v1/routers/1/group', { group_id: 4 });
+  });
+});
+
 describe('a change whose reply is lost', () => {
   const PERDUE = new ApiException('Connexion interrompue.', { issueInconnue: true });
 
@@ -437,7 +468,11 @@ describe('a button that sends stays busy until its answer', () => {
         fireEvent.changeText(screen.getByTestId('champ-renommer'), 'Akpakpa Marché');
         fireEvent.press(screen.getByText('Enregistrer'));
       },
-      encore: (): void => void fireEvent.press(screen.getByLabelText('Renommer')),
+      encore: (): void => {
+        const crayon = screen.getByLabelText('Renommer');
+        expect(crayon.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+        fireEvent.press(crayon);
+      },
       apres: 'Renommé.',
     },
   ])('$cas: busy meanwhile, a second tap opens nothing and sends nothing', async (c) => {

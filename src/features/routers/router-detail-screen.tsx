@@ -5,6 +5,7 @@ import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native
 
 import { echecChangement } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
+import { useActionLongue } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
 import { messageAction } from '@/core/api/api-exception';
 import { APPLICATION_MIKROTIK, pageBoutique } from '@/core/reglages-externes';
@@ -142,18 +143,12 @@ export function RouterDetailScreen({
   const [reconciliation, setReconciliation] = useState<StockReconciliation | null>(null);
   const [verificationEnCours, setVerificationEnCours] = useState(false);
   const [erreurReconciliation, setErreurReconciliation] = useState<string | null>(null);
-  // While the share group or the name is being changed: their buttons are busy.
-  const [groupeEnCours, setGroupeEnCours] = useState(false);
-  const [renommage, setRenommage] = useState(false);
-  // Set at once, before the busy look is drawn: a second tap is ignored. The group and the
-  // name are held from the tap to the answer, their dialog or sheet included.
-  const enCours = useRef({
-    mikhmon: false,
-    vpn: false,
-    verification: false,
-    groupe: false,
-    nom: false,
-  });
+  // Set at once, before the busy look is drawn: a second tap is ignored.
+  const enCours = useRef({ mikhmon: false, vpn: false, verification: false });
+  // The share group and the name are busy from the tap to the answer, their sheet or dialog
+  // included: no second one opens, nothing is sent twice.
+  const groupe = useActionLongue();
+  const renommage = useActionLongue();
   const releve = useReleveReseau(routeurId);
 
   const monte = useRef(true);
@@ -283,21 +278,8 @@ export function RouterDetailScreen({
     }
   };
 
-  /** One change of the share group at a time, from the tap to the answer. */
-  const changerGroupe = async (changement: () => Promise<void>) => {
-    if (enCours.current.groupe) return;
-    enCours.current.groupe = true;
-    try {
-      await changement();
-    } finally {
-      enCours.current.groupe = false;
-      if (monte.current) setGroupeEnCours(false);
-    }
-  };
-
   const rejoindreGroupe = () =>
-    changerGroupe(async () => {
-      setGroupeEnCours(true);
+    groupe.lancer(async () => {
       let groupes: readonly GroupeRouteurs[];
       try {
         groupes = await session.network.groupes();
@@ -310,15 +292,13 @@ export function RouterDetailScreen({
         snack.afficher({ message: 'Aucun groupe de partage. Créez-en un depuis le panneau web.' });
         return;
       }
-      setGroupeEnCours(false);
-      const groupe = await feuilles.ouvrir<GroupeRouteurs>(
+      const choisi = await feuilles.ouvrir<GroupeRouteurs>(
         (fermer) => <FeuilleGroupes groupes={groupes} fermer={fermer} />,
         { fond: 'bg' },
       );
-      if (groupe === undefined || !monte.current) return;
-      setGroupeEnCours(true);
+      if (choisi === undefined || !monte.current) return;
       try {
-        await session.network.rejoindreGroupe(routeurId, groupe.id);
+        await session.network.rejoindreGroupe(routeurId, choisi.id);
       } catch (e) {
         echouer(e, REPONSES_PERDUES.rejoindre);
         return;
@@ -329,18 +309,17 @@ export function RouterDetailScreen({
       recharger();
       snack.afficher({
         message:
-          `Routeur rattaché à « ${groupe.name} » — ${groupe.ticketTypesCount} tarif(s) ` +
+          `Routeur rattaché à « ${choisi.name} » — ${choisi.ticketTypesCount} tarif(s) ` +
           'partagé(s) vendables ici.',
       });
     });
 
   const detacherGroupe = (acces: RouterAccess) =>
-    changerGroupe(async () => {
+    groupe.lancer(async () => {
       const choix = await ouvrir<ChoixDetachement>((fermer) => (
         <DialogueQuitterGroupe nom={nomCourant.current} groupe={acces.groupName} fermer={fermer} />
       ));
       if (choix === undefined || !monte.current) return;
-      setGroupeEnCours(true);
       try {
         const d = await session.network.detacherGroupe(routeurId, choix === 'rattacher');
         session.donneesModifiees();
@@ -352,17 +331,14 @@ export function RouterDetailScreen({
       }
     });
 
-  const renommer = async () => {
-    if (enCours.current.nom) return;
-    enCours.current.nom = true;
-    try {
+  const renommer = () =>
+    renommage.lancer(async () => {
       const actuel = nomCourant.current;
       const saisi = await ouvrir<string>((fermer) => (
         <DialogueRenommer nom={actuel} fermer={fermer} />
       ));
       const nouveau = nouveauNom(saisi, actuel);
       if (nouveau === null || !monte.current) return;
-      setRenommage(true);
       try {
         await session.network.modifierRouteur(routeurId, nouveau);
       } catch (e) {
@@ -378,11 +354,7 @@ export function RouterDetailScreen({
       nomCourant.current = nouveau;
       setNom(nouveau);
       snack.afficher({ message: 'Renommé.' });
-    } finally {
-      enCours.current.nom = false;
-      if (monte.current) setRenommage(false);
-    }
-  };
+    });
 
   let corps;
   if (etat.statut === 'chargement') {
@@ -421,9 +393,9 @@ export function RouterDetailScreen({
         <CarteGroupe
           acces={acces}
           gerant={gerant}
-          occupe={groupeEnCours}
-          rejoindre={() => void rejoindreGroupe()}
-          quitter={() => void detacherGroupe(acces)}
+          occupe={groupe.occupe}
+          rejoindre={rejoindreGroupe}
+          quitter={() => detacherGroupe(acces)}
         />
         <Section titre="Accès" />
         <BlocAcces
@@ -478,8 +450,8 @@ export function RouterDetailScreen({
               taille={22}
               couleur={zv.textSecondary}
               libelle="Renommer"
-              occupe={renommage}
-              onPress={() => void renommer()}
+              occupe={renommage.occupe}
+              onPress={renommer}
             />
           ) : undefined
         }

@@ -106,7 +106,7 @@ export function SupportScreen() {
   }
 
   return (
-    <ZvScreenScaffold title="Assistance" subtitle="" rafraichir={recharger}>
+    <ZvScreenScaffold appBar title="Assistance" subtitle="" rafraichir={recharger}>
       <View style={styles.voies}>
         <Voie
           icone="chat"

@@ -11,13 +11,14 @@ import {
 
 import { creerUneFois, echecChangement, SuiviCreation } from '@/app/changement-incertain';
 import { useContexteEcran } from '@/app/contexte-ecran';
-import { useNavigationPages, useReponsePage } from '@/app/navigation';
+import { useReponsePage } from '@/app/navigation';
 import { useActionsParCle } from '@/app/use-action-longue';
 import { useChargement } from '@/app/use-chargement';
 import { ApiException, messageAction } from '@/core/api/api-exception';
 import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
+import { useRetourPage } from '@/core/widgets/zv-app-bar';
 import { ZvOutlinedButton } from '@/core/widgets/zv-buttons';
 import { ZvCard } from '@/core/widgets/zv-card';
 import { useZvInsets } from '@/core/widgets/zv-insets';
@@ -60,7 +61,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
   const zv = useZv();
   const styles = useMemo(() => makeStyles(zv), [zv]);
   const insets = useZvInsets();
-  const navigation = useNavigationPages();
+  const retour = useRetourPage();
   const contexte = useContexteEcran();
   const { session, dialogues, snack } = contexte;
   const gerant = session.user?.estAdmin ?? false;
@@ -204,7 +205,7 @@ export function CatalogueScreen({ routeurId, nomRouteur, reponse }: CatalogueScr
     <View style={[styles.page, { paddingTop: insets.top }]} testID="catalogue">
       <View style={styles.barre}>
         <View style={styles.ligneTitre}>
-          {navigation.canGoBack() ? <ZvBoutonRetour retour={() => navigation.goBack()} /> : null}
+          {retour !== null ? <ZvBoutonRetour retour={retour} /> : null}
           <Text style={[ZvType.bodyStrong(zv.text), styles.titre]} numberOfLines={1}>
             {nomRouteur}
           </Text>

@@ -11,6 +11,7 @@ import { avecAlpha, type ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import { StatusPill } from '@/core/widgets/status-pill';
+import { useRetourPage } from '@/core/widgets/zv-app-bar';
 import { ZvTextButton } from '@/core/widgets/zv-buttons';
 import { ZvMessageEchec } from '@/core/widgets/zv-message-echec';
 import { ZvCard } from '@/core/widgets/zv-card';
@@ -53,7 +54,8 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
   const zv = useZv();
   const styles = useMemo(() => makeStyles(zv), [zv]);
   const insets = useZvInsets();
-  const { session, dialogues, navigation } = useContexteEcran();
+  const { session, dialogues } = useContexteEcran();
+  const retour = useRetourPage();
   const { lancer, estMonte } = useActionLongue();
   const sansTarif = typeId === undefined;
   const [avecRouteur, setAvecRouteur] = useState(false);
@@ -106,7 +108,7 @@ export function BatchesScreen({ routeurId, nomRouteur, typeId, nomTarif }: Batch
 
   const entete = (
     <View>
-      {navigation.canGoBack() ? <ZvBoutonRetour retour={() => navigation.goBack()} /> : null}
+      {retour !== null ? <ZvBoutonRetour retour={retour} /> : null}
       <Text style={ZvType.title(zv.text)}>{`Lots — ${nomTarif ?? nomRouteur}`}</Text>
     </View>
   );

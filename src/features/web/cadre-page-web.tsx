@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -8,7 +8,8 @@ import type { ZvPalette } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
 import type { CookieWeb } from '@/core/web/cookie-web';
-import { ZvOutlinedButton, ZvTextButton } from '@/core/widgets/zv-buttons';
+import { ZvAppBar, ZvBoutonBarre } from '@/core/widgets/zv-app-bar';
+import { ZvOutlinedButton, ZvTextButton, type ZvIcone } from '@/core/widgets/zv-buttons';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
 
@@ -51,40 +52,12 @@ export const TEXTE_CERTIFICAT =
   "l'application refuse donc ce qu'il sert en https. Ouvrez-le par son adresse http du VPN ou " +
   'dans le navigateur.';
 
-type Icone = ComponentProps<typeof MaterialIcons>['name'];
-
-function BoutonBarre({
-  icone,
-  taille,
-  couleur,
-  libelle,
-  onPress,
-}: {
-  icone: Icone;
-  taille: number;
-  couleur: string;
-  libelle: string;
-  onPress: () => void;
-}) {
-  return (
-    <ZvPressable
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      onPress={onPress}
-      style={styles.boutonBarre}
-      rayonRipple={20}
-    >
-      <MaterialIcons name={icone} size={taille} color={couleur} />
-    </ZvPressable>
-  );
-}
-
 function EntreeMenu({
   icone,
   libelle,
   onPress,
 }: {
-  icone: Icone;
+  icone: ZvIcone;
   libelle: string;
   onPress: () => void;
 }) {
@@ -128,48 +101,41 @@ export function BarreTitrePage({
   };
   return (
     <View style={{ backgroundColor: zv.surface, paddingTop: insets.top }}>
-      <View style={styles.barre} testID="barre-page-web">
-        <BoutonBarre
-          icone="arrow-back"
-          taille={22}
-          couleur={zv.text}
-          libelle="Retour"
-          onPress={onRetour}
-        />
-        <View style={styles.titres}>
-          <Text style={ZvType.bodyStrong(zv.text)} numberOfLines={1}>
-            {titre}
-          </Text>
-          {sousTitre !== undefined ? (
-            <Text style={ZvType.bodySmall(zv.textMuted)} numberOfLines={1}>
-              {sousTitre}
-            </Text>
-          ) : null}
-        </View>
-        {certificat ? (
-          <BoutonBarre
-            icone="gpp-maybe"
-            taille={20}
-            couleur={zv.warning}
-            libelle="Certificat non vérifié par une autorité"
-            onPress={onCertificat}
-          />
-        ) : null}
-        <BoutonBarre
-          icone="refresh"
-          taille={21}
-          couleur={zv.textSecondary}
-          libelle="Recharger"
-          onPress={onRecharger}
-        />
-        <BoutonBarre
-          icone="more-vert"
-          taille={21}
-          couleur={zv.textSecondary}
-          libelle="Autres actions"
-          onPress={() => setMenu(true)}
-        />
-      </View>
+      <ZvAppBar
+        title={titre}
+        subtitle={sousTitre}
+        retour={onRetour}
+        fond="surface"
+        compacte
+        testID="barre-page-web"
+        actions={
+          <>
+            {certificat ? (
+              <ZvBoutonBarre
+                icone="gpp-maybe"
+                taille={20}
+                couleur={zv.warning}
+                libelle="Certificat non vérifié par une autorité"
+                onPress={onCertificat}
+              />
+            ) : null}
+            <ZvBoutonBarre
+              icone="refresh"
+              taille={21}
+              couleur={zv.textSecondary}
+              libelle="Recharger"
+              onPress={onRecharger}
+            />
+            <ZvBoutonBarre
+              icone="more-vert"
+              taille={21}
+              couleur={zv.textSecondary}
+              libelle="Autres actions"
+              onPress={() => setMenu(true)}
+            />
+          </>
+        }
+      />
       <Modal transparent visible={menu} animationType="none" onRequestClose={() => setMenu(false)}>
         <Pressable style={styles.plein} onPress={() => setMenu(false)} accessibilityLabel="Fermer">
           <View
@@ -298,16 +264,6 @@ export function stylesPage(zv: ZvPalette) {
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  barre: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  boutonBarre: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  titres: { flex: 1, minWidth: 0, justifyContent: 'center' },
   menu: {
     position: 'absolute',
     minWidth: 240,
