@@ -1,13 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   ZvAppuisRetenus,
   ZvCoucheFermee,
   ZvDansCouche,
+  useAppuisGardes,
   useGardeAppuis,
+  useRetenueConfirmation,
 } from '@/core/widgets/zv-garde-appuis';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
+
+/** The dimming under a sheet or a dialog. */
+export const VOILE_MODAL = 'rgba(0, 0, 0, 0.54)';
 
 /** How long a closing layer takes to leave (a dialog fades, a sheet slides away). */
 export const DUREE_SORTIE = 200;
@@ -116,6 +121,34 @@ export function ZvVoileSortant({ couleur, retirer }: { couleur: string; retirer:
     <Animated.View
       style={[StyleSheet.absoluteFill, { backgroundColor: couleur, opacity: opacite }]}
     />
+  );
+}
+
+/**
+ * The dimming around an open sheet or dialog: a tap on it dismisses the layer, once the layer
+ * has been there a moment (the next tap of the double tap that opened it is not a dismissal).
+ */
+export function ZvVoileModal({
+  fermer,
+  testID,
+  accessible,
+}: {
+  fermer: () => void;
+  testID: string;
+  accessible?: boolean;
+}) {
+  const { retenu, cache } = useRetenueConfirmation(true);
+  const appuis = useAppuisGardes({ onPress: fermer }, retenu);
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessible={accessible}
+        {...appuis}
+        style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
+      />
+      {cache}
+    </>
   );
 }
 

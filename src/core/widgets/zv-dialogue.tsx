@@ -8,14 +8,18 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useZv, useZvTheme } from '@/core/theme/zv-theme-provider';
 import { ZvType } from '@/core/theme/zv-type';
-import { ZvCoucheModale, ZvEntreeFondue, ZvVoileSortant } from '@/core/widgets/zv-couche';
-import { useAppuisGardes, useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
+import {
+  VOILE_MODAL,
+  ZvCoucheModale,
+  ZvEntreeFondue,
+  ZvVoileModal,
+  ZvVoileSortant,
+} from '@/core/widgets/zv-couche';
 import { ZvPressable } from '@/core/widgets/zv-pressable';
-import { VOILE_MODAL } from '@/core/widgets/zv-sheet-host';
 
 /**
  * Asks something in a centred dialog drawn by the caller: `demander(repondre => contenu)` gives
@@ -111,7 +115,7 @@ export function ZvDialogue({
     >
       <ZvEntreeFondue>
         <View style={styles.centre}>
-          <VoileDialogue fermer={fermer} />
+          <ZvVoileModal testID="zv-dialog-voile" accessible={false} fermer={fermer} />
           <View
             accessibilityRole="alert"
             testID="zv-dialogue"
@@ -128,26 +132,6 @@ export function ZvDialogue({
         </View>
       </ZvEntreeFondue>
     </ZvCoucheModale>
-  );
-}
-
-/**
- * The dimming around a dialog's box: a tap on it dismisses the dialog, once the dialog has been
- * there a moment (the next tap of the double tap that opened it is not a dismissal).
- */
-function VoileDialogue({ fermer }: { fermer: () => void }) {
-  const { retenu, cache } = useRetenueConfirmation(true);
-  const appuis = useAppuisGardes({ onPress: fermer }, retenu);
-  return (
-    <>
-      <Pressable
-        testID="zv-dialog-voile"
-        accessible={false}
-        {...appuis}
-        style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-      />
-      {cache}
-    </>
   );
 }
 

@@ -14,7 +14,6 @@ import {
   KeyboardAvoidingView,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -22,14 +21,12 @@ import {
 
 import type { ZvCouleur } from '@/core/theme/zv-palette';
 import { useZv } from '@/core/theme/zv-theme-provider';
-import { DUREE_SORTIE, ZvCoucheModale } from '@/core/widgets/zv-couche';
-import { useAppuisGardes, useRetenueConfirmation } from '@/core/widgets/zv-garde-appuis';
+import { DUREE_SORTIE, ZvCoucheModale, ZvVoileModal } from '@/core/widgets/zv-couche';
 import { useZvInsets } from '@/core/widgets/zv-insets';
 import { PILOTE_NATIF } from '@/core/widgets/zv-pressable';
 import { useZvSnackPlace, ZvSnackOutlet } from '@/core/widgets/zv-snack-host';
 
 /** The dimming behind sheets and dialogs: the platform's modal barrier. */
-export const VOILE_MODAL = 'rgba(0, 0, 0, 0.54)';
 
 export interface ZvSheetOptions {
   /** The highest share of the window's height that the panel takes; 0.9 by default. */
@@ -234,7 +231,7 @@ function FeuilleModale({
     <ZvCoucheModale fermee={fermee} fermer={() => fermer(undefined)}>
       <View style={styles.plein}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: apparition }]}>
-          <VoileFeuille fermer={() => fermer(undefined)} />
+          <ZvVoileModal testID="zv-sheet-voile" fermer={() => fermer(undefined)} />
         </Animated.View>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -267,25 +264,6 @@ function FeuilleModale({
         <ZvSnackOutlet niveau={niveau} />
       </View>
     </ZvCoucheModale>
-  );
-}
-
-/**
- * The dimming above the pages: a tap on it dismisses the sheet, once the sheet has been there a
- * moment (the next tap of the double tap that opened it is not a dismissal).
- */
-function VoileFeuille({ fermer }: { fermer: () => void }) {
-  const { retenu, cache } = useRetenueConfirmation(true);
-  const appuis = useAppuisGardes({ onPress: fermer }, retenu);
-  return (
-    <>
-      <Pressable
-        testID="zv-sheet-voile"
-        {...appuis}
-        style={[StyleSheet.absoluteFill, { backgroundColor: VOILE_MODAL }]}
-      />
-      {cache}
-    </>
   );
 }
 
