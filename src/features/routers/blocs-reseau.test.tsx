@@ -105,6 +105,23 @@ function appareil(id: number, json: Record<string, unknown> = {}) {
   return NetworkDevice.fromJson({ id, ...json });
 }
 
+/** The strip with one device, its sheet open; gives the page's reload to follow. */
+async function ouvrir(api: ApiReseau) {
+  const recharger = jest.fn();
+  rendreAvecSession(
+    <BlocEquipements
+      routeurId={2}
+      devices={[appareil(5, { alias: 'NAS caisse' })]}
+      ouvrirPage={jest.fn()}
+      recharger={recharger}
+    />,
+    await session(api),
+  );
+  fireEvent.press(screen.getByTestId('equipement-5'));
+  await screen.findByText('Oublier cet équipement');
+  return recharger;
+}
+
 describe('the equipment strip', () => {
   it('without equipment says so', async () => {
     rendreAvecSession(
@@ -143,19 +160,9 @@ describe('the equipment strip', () => {
   });
 
   it('reloads the page once a device was forgotten from its sheet', async () => {
-    const recharger = jest.fn();
     const api = new ApiReseau();
-    rendreAvecSession(
-      <BlocEquipements
-        routeurId={2}
-        devices={[appareil(5, { alias: 'NAS caisse' })]}
-        ouvrirPage={jest.fn()}
-        recharger={recharger}
-      />,
-      await session(api),
-    );
-    fireEvent.press(screen.getByTestId('equipement-5'));
-    fireEvent.press(await screen.findByText('Oublier cet équipement'));
+    const recharger = await ouvrir(api);
+    fireEvent.press(screen.getByText('Oublier cet équipement'));
     await act(async () => {
       fireEvent.press(await screen.findByText('Oublier'));
     });
@@ -165,22 +172,6 @@ describe('the equipment strip', () => {
 });
 
 describe('the equipment strip, once a sheet that changed something is let go', () => {
-  async function ouvrir(api: ApiReseau) {
-    const recharger = jest.fn();
-    rendreAvecSession(
-      <BlocEquipements
-        routeurId={2}
-        devices={[appareil(5, { alias: 'NAS caisse' })]}
-        ouvrirPage={jest.fn()}
-        recharger={recharger}
-      />,
-      await session(api),
-    );
-    fireEvent.press(screen.getByTestId('equipement-5'));
-    await screen.findByText('Oublier cet équipement');
-    return recharger;
-  }
-
   it('a device renamed in its sheet: the page reads it again', async () => {
     const api = new ApiReseau().surAction('PUT', '/api/v1/routers/2/devices/5', {
       data: { id: 5, alias: 'NAS comptoir' },
