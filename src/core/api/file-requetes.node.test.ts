@@ -49,16 +49,21 @@ function repondre(url: string): void {
   res.end(JSON.stringify({ url }));
 }
 
+/** A signed-in client of the local server with `connexions` connections at once. */
+function client(connexions: number): ApiClient {
+  return new ApiClient(
+    adresse,
+    new SecureTokenStore(memoire({ zuvel_api_token: 'jeton' })),
+    () => {},
+    DELAIS_PAR_DEFAUT,
+    undefined,
+    connexions,
+  );
+}
+
 describe('the client in the order of its queue', () => {
   it('sends a hidden lane’s request after the others, within half of its connections', async () => {
-    const api = new ApiClient(
-      adresse,
-      new SecureTokenStore(memoire({ zuvel_api_token: 'jeton' })),
-      () => {},
-      DELAIS_PAR_DEFAUT,
-      undefined,
-      2,
-    );
+    const api = client(2);
     const file = api.file;
     const cachee = file.voie(false);
     const fins = [
@@ -96,14 +101,7 @@ describe('the client in the order of its queue', () => {
       ensuite: ['/api/v1/action'],
     },
   ])('sends what the user does at once while the reads of $cas are held', async (cas) => {
-    const api = new ApiClient(
-      adresse,
-      new SecureTokenStore(memoire({ zuvel_api_token: 'jeton' })),
-      () => {},
-      DELAIS_PAR_DEFAUT,
-      undefined,
-      6,
-    );
+    const api = client(6);
     const file = api.file;
     const cartes = cas.cartes(file);
     const lectures = Array.from({ length: 8 }, (_, i) =>
