@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Etat } from '../etat';
 import { reseauDe, zoneReseau } from '../fixture/reseau';
-import { GENERATION_PAR_DEFAUT, zoneTarifs, type TarifZone } from '../fixture/tarifs';
+import { nouveauTarif, zoneTarifs, type TarifZone } from '../fixture/tarifs';
 import {
   code,
   jourCompact,
@@ -203,27 +203,22 @@ export function routesTarifs(app: FastifyInstance, etat: Etat): void {
       avertissement = creerProfilPourTarif(etat, routeur, demande);
       nomProfil = demande.name;
     }
-    const tarif: TarifZone = {
-      id: etat.base.prochainId(),
-      name: nom,
-      price: corps.price as number,
-      validity_days: (corps.validity_days as number | undefined) ?? null,
-      validite:
-        typeof profil?.validity === 'string'
-          ? profil.validity
-          : corps.validity_days
-            ? `${corps.validity_days as number}d`
-            : '1d',
-      router_id: routeur.id,
-      groupe_id: null,
-      auto_generate: false,
-      auto_generate_threshold: null,
-      auto_generate_batch: null,
-      auto_generate_profile: nomProfil,
-      mikrotik_profile: nomProfil,
-      generation: { ...GENERATION_PAR_DEFAUT },
-      created_at: new Date().toISOString(),
-    };
+    const tarif = nouveauTarif(
+      {
+        id: etat.base.prochainId(),
+        name: nom,
+        price: corps.price as number,
+        validity_days: (corps.validity_days as number | undefined) ?? null,
+        validite:
+          typeof profil?.validity === 'string'
+            ? profil.validity
+            : corps.validity_days
+              ? `${corps.validity_days as number}d`
+              : '1d',
+        created_at: new Date().toISOString(),
+      },
+      { router_id: routeur.id, auto_generate_profile: nomProfil, mikrotik_profile: nomProfil },
+    );
     zoneTarifs(etat).tarifs.push(tarif);
     return reply.code(201).send({
       message: 'Tarif créé.',
