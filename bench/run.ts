@@ -4,6 +4,8 @@ import './bouchons';
 
 import { createServer, type Server } from 'node:http';
 
+import type { Browser, BrowserContext } from 'playwright-core';
+
 import { ApiClient, DELAIS_PAR_DEFAUT } from '@/core/api/api-client';
 import { SecureTokenStore } from '@/core/api/secure-token-store';
 import { ApiPage } from '@/data/models/api-page';
@@ -579,6 +581,30 @@ const ECRANS = [
 ] as const;
 
 /**
+ * A browser context of that screen's size, in Benin's locale and time, the onboarding seen and,
+ * given a token, signed in.
+ */
+async function contexte(
+  navigateur: Browser,
+  ecran: { width: number; height: number },
+  token?: string,
+): Promise<BrowserContext> {
+  const context = await navigateur.newContext({
+    viewport: { width: ecran.width, height: ecran.height },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Porto-Novo',
+  });
+  const stockage = {
+    zuvel_onboarding_vu: '1',
+    ...(token === undefined ? {} : { zuvel_api_token: token }),
+  };
+  await context.addInitScript(
+    `for (const [cle, valeur] of Object.entries(${JSON.stringify(stockage)})) localStorage.setItem(cle, valeur)`,
+  );
+  return context;
+}
+
+/**
  * Given to the page before its bundle: notes when each request leaves and every press, and the
  * start of the frame in which the dashboard's first screen is complete: its figures are drawn
  * and every router card in the list's view shows its health. When the figures reach the bottom
@@ -696,12 +722,7 @@ async function connexionJusquAuPremierEcran(lignes: Ligne[]): Promise<void> {
     const releves: PremierEcran[] = [];
     for (let t = 0; t < 9; t++) {
       await standIn.reinitialiser();
-      const context = await navigateur.newContext({
-        viewport: { width: ecran.width, height: ecran.height },
-        locale: 'fr-FR',
-        timezoneId: 'Africa/Porto-Novo',
-      });
-      await context.addInitScript("localStorage.setItem('zuvel_onboarding_vu', '1')");
+      const context = await contexte(navigateur, ecran);
       await context.addInitScript(sondePremierEcran('appui'));
       const page = await context.newPage();
       await page.goto(standIn.adresse);
@@ -797,15 +818,7 @@ async function tableauDeBordFlotte(lignes: Ligne[]): Promise<void> {
     for (let t = 0; t < 9; t++) {
       await standIn.reinitialiser();
       const token = await standIn.tokenPour(EMAIL_FLOTTE);
-      const context = await navigateur.newContext({
-        viewport: { width: ecran.width, height: ecran.height },
-        locale: 'fr-FR',
-        timezoneId: 'Africa/Porto-Novo',
-      });
-      await context.addInitScript(`(() => {
-        localStorage.setItem('zuvel_onboarding_vu', '1');
-        localStorage.setItem('zuvel_api_token', ${JSON.stringify(token)});
-      })()`);
+      const context = await contexte(navigateur, ecran, token);
       await context.addInitScript(sondePremierEcran('tableau'));
       await standIn.delai(ATTENTE_SERVICE_MS);
       const page = await context.newPage();
@@ -894,15 +907,7 @@ async function actionsSousLecturesTenues(lignes: Ligne[]): Promise<void> {
       });
     }
     await standIn.delai(ATTENTE_SERVICE_MS);
-    const context = await navigateur.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'fr-FR',
-      timezoneId: 'Africa/Porto-Novo',
-    });
-    await context.addInitScript(`(() => {
-      localStorage.setItem('zuvel_onboarding_vu', '1');
-      localStorage.setItem('zuvel_api_token', ${JSON.stringify(token)});
-    })()`);
+    const context = await contexte(navigateur, ECRANS[0], token);
     await context.addInitScript(SONDE_ACTIONS);
     const page = await context.newPage();
     await page.goto(standIn.adresse);

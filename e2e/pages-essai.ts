@@ -27,6 +27,27 @@ export async function api<T>(standIn: StandIn, email: string, chemin: string): P
   return (await reponse.json()) as T;
 }
 
+/** A request sent as that account behind the screens, its reply whatever its status. */
+async function requete(
+  standIn: StandIn,
+  email: string,
+  methode: 'POST' | 'PUT',
+  chemin: string,
+  corps?: unknown,
+): Promise<Response> {
+  const token = await standIn.tokenPour(email);
+  const json = corps !== undefined && !(corps instanceof FormData);
+  return fetch(`${standIn.adresse}${chemin}`, {
+    method: methode,
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      ...(json ? { 'content-type': 'application/json' } : {}),
+    },
+    body: json ? JSON.stringify(corps) : (corps as FormData | undefined),
+  });
+}
+
 /**
  * A change sent as the operator behind the screens, as another phone of the company would; a
  * request without `corps` goes without a body.
@@ -38,19 +59,48 @@ export async function envoyer<T = unknown>(
   chemin: string,
   corps?: unknown,
 ): Promise<T> {
-  const token = await standIn.tokenPour(email);
-  const json = corps !== undefined && !(corps instanceof FormData);
-  const reponse = await fetch(`${standIn.adresse}${chemin}`, {
-    method: methode,
-    headers: {
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-      ...(json ? { 'content-type': 'application/json' } : {}),
-    },
-    body: json ? JSON.stringify(corps) : (corps as FormData | undefined),
-  });
+  const reponse = await requete(standIn, email, methode, chemin, corps);
   if (!reponse.ok) throw new Error(`${methode} ${chemin}: ${reponse.status}`);
   return (await reponse.json()) as T;
+}
+
+/**
+ * A customer's file registered behind the screens, as another phone would, on Akpakpa Centre:
+ * the identity Gildas Hounsou's is typed with, but for the name, the number and the document.
+ * It awaits review.
+ */
+export async function clientEnregistre(
+  standIn: StandIn,
+  email: string,
+  client: {
+    nom: string;
+    telephone: string;
+    piece: { contenu: BlobPart; type: string; fichier: string };
+  },
+): Promise<void> {
+  const { data: routeurs } = await api<{ data: { name: string; uid_routeur: string }[] }>(
+    standIn,
+    email,
+    '/api/v1/dashboard/by-router',
+  );
+  const champs: Record<string, string> = {
+    uid_routeur: routeurs.find((r) => r.name === 'Akpakpa Centre')!.uid_routeur,
+    full_name: client.nom,
+    npi: '1234567890',
+    id_type: 'CNI',
+    id_reference: 'B0778812',
+    phone_number: client.telephone,
+    residence: 'Cotonou, Akpakpa',
+    emergency_contact_name: 'Afi Hounsou',
+    emergency_contact_phone: '+229 90 00 00 01',
+    is_minor: '0',
+  };
+  const corps = new FormData();
+  for (const [cle, valeur] of Object.entries(champs)) corps.append(cle, valeur);
+  const { contenu, type, fichier } = client.piece;
+  corps.append('id_file', new Blob([contenu], { type }), fichier);
+  const reponse = await requete(standIn, email, 'POST', '/api/v1/kyc-physique/register', corps);
+  expect(reponse.status).toBe(201);
 }
 
 /** A colour as the browser writes it in a computed style. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { RESULTATS, type StandIn } from './harness';
-import { api, envoyer } from './pages-essai';
+import { api, clientEnregistre, envoyer } from './pages-essai';
 import { PASSERELLE, refusLu, vus, type CasReponsePerdue } from './reponses-perdues-cas';
 
 // The routers, the customers and the business administration: each change reached as the
@@ -123,6 +123,16 @@ async function dossierGildas(page: Page): Promise<void> {
   await page.getByText('Enregistrer le client').click();
 }
 
+/** A new collaborator typed in the sheet, over the list of accounts, and sent. */
+async function nouveauCollaborateur(page: Page, nom: string, email: string): Promise<void> {
+  await page.getByText('Ajouter', { exact: true }).click();
+  await feuille(page).getByText('Nouveau collaborateur').waitFor();
+  await feuille(page).getByLabel('Nom', { exact: true }).fill(nom);
+  await feuille(page).getByLabel('Adresse e-mail').fill(email);
+  await feuille(page).getByLabel('Mot de passe').fill('zuvel-2026!');
+  await feuille(page).getByText('Créer le compte').click();
+}
+
 /** A new support ticket "Caméra muette", typed in the sheet as a user would. */
 async function ticketCamera(page: Page): Promise<void> {
   await page.getByTestId('ouvrir-ticket').click();
@@ -133,12 +143,102 @@ async function ticketCamera(page: Page): Promise<void> {
   await feuille(page).getByText('Envoyer le ticket').click();
 }
 
+// The routers, payment methods, accounts and connected clients the service lists, counted.
+const routeursNommes = (nom: string) => async (s: StandIn) =>
+  (await routeurs(s)).filter((r) => r.name === nom).length;
+const moyensDe = (fournisseur: string) => async (s: StandIn) =>
+  (await lire<{ provider: string }[]>(s, '/api/v1/payment-configs')).data.filter(
+    (c) => c.provider === fournisseur,
+  ).length;
+const comptesDe = (email: string) => async (s: StandIn) =>
+  (await lire<{ email: string }[]>(s, '/api/v1/collaborators')).data.filter(
+    (c) => c.email === email,
+  ).length;
+const connectes = (routeur: number) => async (s: StandIn) =>
+  (await lire<unknown[]>(s, `/api/v1/routers/${routeur}/hotspot/active-sessions`)).data.length;
+
+const DECONNECTE =
+  "La réponse s'est perdue : le client a peut-être été déconnecté. Vérifiez la liste des connectés avant de recommencer.";
+
+// What the cases of one form share, whether the service's reply is lost or a gateway answers.
+
+const SYNCHRO = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/routers/1/vpn/sync',
+  agir: async (page) => {
+    await pageDuRouteur(page, 1);
+    await page.getByTestId('bloc-vpn').getByText('Tout synchroniser').click();
+  },
+  message:
+    "La réponse s'est perdue : la synchronisation a peut-être abouti. Vérifiez l'état du tunnel avant de recommencer.",
+} satisfies Partial<CasReponsePerdue>;
+
+const ROUTEUR = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/routers',
+  message:
+    "La réponse s'est perdue : le routeur a peut-être été créé. Appuyez de nouveau : la liste des routeurs sera vérifiée avant tout nouvel envoi.",
+} satisfies Partial<CasReponsePerdue>;
+
+const DOSSIER = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/kyc-physique/register',
+  message:
+    "La réponse s'est perdue : le dossier a peut-être été enregistré. Appuyez de nouveau : les dossiers en attente seront vérifiés avant tout nouvel envoi.",
+  apres: async (page) => {
+    expect(await champ(page, 'Nom complet').inputValue()).toBe('Gildas Hounsou');
+  },
+} satisfies Partial<CasReponsePerdue>;
+
+const PAIEMENT = {
+  compte: OPERATEUR,
+  methode: 'PUT',
+  chemin: '/api/v1/payment-configs',
+  message:
+    "La réponse s'est perdue : le moyen de paiement a peut-être été enregistré. Appuyez de nouveau : la liste sera vérifiée avant tout nouvel envoi.",
+  apres: async (page) => {
+    const cle = feuille(page).getByLabel('Clé secrète', { exact: true });
+    expect(await cle.inputValue()).toBe('sk_live_9Xq2');
+  },
+  recommencer: async (page) => {
+    await feuille(page).getByText('Enregistrer', { exact: true }).click();
+    await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Carte bancaire (UEMOA)').first().waitFor();
+  },
+  compter: moyensDe('carte_ouest'),
+  attendus: 1,
+} satisfies Partial<CasReponsePerdue>;
+
+const COLLABORATEUR = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/collaborators',
+  message:
+    "La réponse s'est perdue : le compte a peut-être été créé. Appuyez de nouveau : la liste des collaborateurs sera vérifiée avant tout nouvel envoi.",
+} satisfies Partial<CasReponsePerdue>;
+
+const TICKET = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/support-tickets',
+  message:
+    "La réponse s'est perdue : le ticket a peut-être été envoyé. Appuyez de nouveau : vos tickets seront vérifiés avant tout nouvel envoi.",
+  apres: async (page) => {
+    expect(await feuille(page).getByLabel('Sujet').inputValue()).toBe('Caméra muette');
+  },
+  compter: async (s) =>
+    (await lire<{ subject: string }[]>(s, '/api/v1/support-tickets')).data.filter(
+      (t) => t.subject === 'Caméra muette',
+    ).length,
+} satisfies Partial<CasReponsePerdue>;
+
 export const CAS_RESEAU: readonly CasReponsePerdue[] = [
   {
     nom: 'Créer le routeur',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/routers',
+    ...ROUTEUR,
     agir: async (page) => {
       await onglet(page, 'RÉSEAU');
       await page.getByText("3 point(s) d'accès").waitFor();
@@ -147,8 +247,6 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await champ(page, 'NOM DE DOMAINE').fill('ganhi.kovanet.bj');
       await vu(page, 'Créer le routeur').click();
     },
-    message:
-      "La réponse s'est perdue : le routeur a peut-être été créé. Appuyez de nouveau : la liste des routeurs sera vérifiée avant tout nouvel envoi.",
     apres: async (page) => {
       // Nothing typed is lost, and the button takes a press again.
       expect(await champ(page, 'NOM').inputValue()).toBe('Ganhi Marché');
@@ -161,10 +259,7 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await page.getByText("4 point(s) d'accès").waitFor();
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<{ name: string }[]>(s, '/api/v1/dashboard/by-router')).data.filter(
-        (r) => r.name === 'Ganhi Marché',
-      ).length,
+    compter: routeursNommes('Ganhi Marché'),
     attendus: 1,
   },
   {
@@ -191,23 +286,12 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await page.getByTestId('champ-renommer').waitFor({ state: 'detached' });
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<{ name: string }[]>(s, '/api/v1/dashboard/by-router')).data.filter(
-        (r) => r.name === 'Akpakpa Marché',
-      ).length,
+    compter: routeursNommes('Akpakpa Marché'),
     attendus: 1,
   },
   {
     nom: 'Tout synchroniser',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/routers/1/vpn/sync',
-    agir: async (page) => {
-      await pageDuRouteur(page, 1);
-      await page.getByTestId('bloc-vpn').getByText('Tout synchroniser').click();
-    },
-    message:
-      "La réponse s'est perdue : la synchronisation a peut-être abouti. Vérifiez l'état du tunnel avant de recommencer.",
+    ...SYNCHRO,
     apres: async (page, s) => {
       await relu(s, '/api/v1/routers/1/access', 2);
       await page.getByTestId('bloc-vpn').getByText('10.8.0.11').waitFor();
@@ -217,16 +301,8 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
   },
   {
     nom: 'Tout synchroniser, une passerelle répond à la place du service',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/routers/1/vpn/sync',
+    ...SYNCHRO,
     panne: { statut: 502, corps: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
-    agir: async (page) => {
-      await pageDuRouteur(page, 1);
-      await page.getByTestId('bloc-vpn').getByText('Tout synchroniser').click();
-    },
-    message:
-      "La réponse s'est perdue : la synchronisation a peut-être abouti. Vérifiez l'état du tunnel avant de recommencer.",
     apres: async (page, s) => {
       await relu(s, '/api/v1/routers/1/access', 2);
       await page.getByTestId('bloc-vpn').getByText('Tout synchroniser').waitFor();
@@ -346,15 +422,13 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await feuille(page).getByText('Déconnecter').click();
       await page.getByRole('button', { name: 'Déconnecter' }).last().click();
     },
-    message:
-      "La réponse s'est perdue : le client a peut-être été déconnecté. Vérifiez la liste des connectés avant de recommencer.",
+    message: DECONNECTE,
     apres: async (page) => {
       await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
       await vu(page, '2 clients connectés').waitFor();
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<unknown[]>(s, '/api/v1/routers/2/hotspot/active-sessions')).data.length,
+    compter: connectes(2),
     attendus: 2,
   },
   {
@@ -378,14 +452,12 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await vu(page, 'Déconnecter ce client ?').waitFor();
       await vu(page, 'Déconnecter').click();
     },
-    message:
-      "La réponse s'est perdue : le client a peut-être été déconnecté. Vérifiez la liste des connectés avant de recommencer.",
+    message: DECONNECTE,
     apres: async (page) => {
       await vu(page, 'CONNECTÉS MAINTENANT · 2').waitFor();
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<unknown[]>(s, '/api/v1/routers/1/hotspot/active-sessions')).data.length,
+    compter: connectes(1),
     attendus: 2,
   },
   {
@@ -429,17 +501,13 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
   },
   {
     nom: 'Enregistrer le client',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/kyc-physique/register',
+    ...DOSSIER,
     agir: async (page) => {
       await clients(page);
       await dossierGildas(page);
     },
-    message:
-      "La réponse s'est perdue : le dossier a peut-être été enregistré. Appuyez de nouveau : les dossiers en attente seront vérifiés avant tout nouvel envoi.",
     apres: async (page) => {
-      expect(await champ(page, 'Nom complet').inputValue()).toBe('Gildas Hounsou');
+      await DOSSIER.apres(page);
       await page.getByText('Pièce ajoutée').waitFor();
     },
     recommencer: async (page) => {
@@ -454,33 +522,18 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
   },
   {
     nom: 'Enregistrer un moyen de paiement',
-    compte: OPERATEUR,
-    methode: 'PUT',
-    chemin: '/api/v1/payment-configs',
+    ...PAIEMENT,
     agir: async (page) => {
       await compte(page, 'Moyens de paiement', 'OPÉRATIONNEL');
       await page.getByTestId('ajouter-carte_ouest').click();
       await feuille(page).getByLabel('Clé secrète', { exact: true }).fill('sk_live_9Xq2');
       await feuille(page).getByText('Enregistrer', { exact: true }).click();
     },
-    message:
-      "La réponse s'est perdue : le moyen de paiement a peut-être été enregistré. Appuyez de nouveau : la liste sera vérifiée avant tout nouvel envoi.",
-    apres: async (page) => {
-      const cle = feuille(page).getByLabel('Clé secrète', { exact: true });
-      expect(await cle.inputValue()).toBe('sk_live_9Xq2');
-    },
     recommencer: async (page) => {
-      await feuille(page).getByText('Enregistrer', { exact: true }).click();
-      await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
-      await page.getByText('Carte bancaire (UEMOA)').first().waitFor();
+      await PAIEMENT.recommencer(page);
       await page.getByTestId('ajouter-carte_ouest').waitFor({ state: 'detached' });
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<{ provider: string }[]>(s, '/api/v1/payment-configs')).data.filter(
-        (c) => c.provider === 'carte_ouest',
-      ).length,
-    attendus: 1,
   },
   {
     nom: 'Supprimer un moyen de paiement',
@@ -501,28 +554,16 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await page.getByTestId('ajouter-sikapay').waitFor();
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<{ provider: string }[]>(s, '/api/v1/payment-configs')).data.filter(
-        (c) => c.provider === 'sikapay',
-      ).length,
+    compter: moyensDe('sikapay'),
     attendus: 0,
   },
   {
     nom: 'Créer le compte',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/collaborators',
+    ...COLLABORATEUR,
     agir: async (page) => {
       await compte(page, 'Collaborateurs', 'Awa Koné');
-      await page.getByText('Ajouter', { exact: true }).click();
-      await feuille(page).getByText('Nouveau collaborateur').waitFor();
-      await feuille(page).getByLabel('Nom', { exact: true }).fill('Edwige Sossa');
-      await feuille(page).getByLabel('Adresse e-mail').fill('edwige@kovanet.bj');
-      await feuille(page).getByLabel('Mot de passe').fill('zuvel-2026!');
-      await feuille(page).getByText('Créer le compte').click();
+      await nouveauCollaborateur(page, 'Edwige Sossa', 'edwige@kovanet.bj');
     },
-    message:
-      "La réponse s'est perdue : le compte a peut-être été créé. Appuyez de nouveau : la liste des collaborateurs sera vérifiée avant tout nouvel envoi.",
     apres: async (page) => {
       // The list under the sheet was read again and holds the account.
       await page.getByText('Edwige Sossa', { exact: true }).waitFor();
@@ -533,25 +574,15 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<{ email: string }[]>(s, '/api/v1/collaborators')).data.filter(
-        (c) => c.email === 'edwige@kovanet.bj',
-      ).length,
+    compter: comptesDe('edwige@kovanet.bj'),
     attendus: 1,
   },
   {
     nom: 'Envoyer le ticket',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/support-tickets',
+    ...TICKET,
     agir: async (page) => {
       await compte(page, 'Assistance', 'Calavi Campus ne remonte plus');
       await ticketCamera(page);
-    },
-    message:
-      "La réponse s'est perdue : le ticket a peut-être été envoyé. Appuyez de nouveau : vos tickets seront vérifiés avant tout nouvel envoi.",
-    apres: async (page) => {
-      expect(await feuille(page).getByLabel('Sujet').inputValue()).toBe('Caméra muette');
     },
     recommencer: async (page) => {
       await feuille(page).getByText('Envoyer le ticket').click();
@@ -560,10 +591,6 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       expect(await page.getByText('Caméra muette', { exact: true }).count()).toBe(1);
     },
     envois: 1,
-    compter: async (s) =>
-      (await lire<{ subject: string }[]>(s, '/api/v1/support-tickets')).data.filter(
-        (t) => t.subject === 'Caméra muette',
-      ).length,
     attendus: 1,
   },
   {
@@ -596,9 +623,7 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
   {
     // Two routers may bear one name: the Akpakpa Centre that was there is not the one asked for.
     nom: "Créer le routeur d'un nom déjà pris, une passerelle répond à la place du service",
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/routers',
+    ...ROUTEUR,
     panne: PASSERELLE,
     preparer: async (s) => {
       avant.uid = (await routeurs(s)).find((r) => r.name === 'Akpakpa Centre')!.uid_routeur;
@@ -610,8 +635,6 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await champ(page, 'NOM DE DOMAINE').fill('akpakpa-nord.kovanet.bj');
       await vu(page, 'Créer le routeur').click();
     },
-    message:
-      "La réponse s'est perdue : le routeur a peut-être été créé. Appuyez de nouveau : la liste des routeurs sera vérifiée avant tout nouvel envoi.",
     apres: async (page) => {
       expect(await champ(page, 'NOM').inputValue()).toBe('Akpakpa Centre');
     },
@@ -628,47 +651,23 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await vu(page, 'Compris').click();
     },
     envois: 2,
-    compter: async (s) => (await routeurs(s)).filter((r) => r.name === 'Akpakpa Centre').length,
+    compter: routeursNommes('Akpakpa Centre'),
     attendus: 2,
   },
   {
     // The same customer, number and access point pending already: not the file this form sent.
     nom: "Enregistrer le client d'un dossier déjà en attente, une passerelle répond à la place du service",
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/kyc-physique/register',
+    ...DOSSIER,
     panne: PASSERELLE,
-    preparer: async (s) => {
-      const uid = (await routeurs(s)).find((r) => r.name === 'Akpakpa Centre')!.uid_routeur;
-      const champs: Record<string, string> = {
-        uid_routeur: uid,
-        full_name: 'Gildas Hounsou',
-        npi: '1234567890',
-        id_type: 'CNI',
-        id_reference: 'B0778812',
-        phone_number: '+229 91 22 33 44',
-        residence: 'Cotonou, Akpakpa',
-        emergency_contact_name: 'Afi Hounsou',
-        emergency_contact_phone: '+229 90 00 00 01',
-        is_minor: '0',
-      };
-      const corps = new FormData();
-      for (const [cle, valeur] of Object.entries(champs)) corps.append(cle, valeur);
-      corps.append(
-        'id_file',
-        new Blob([readFileSync(photoPng())], { type: 'image/png' }),
-        'piece.png',
-      );
-      await envoyer(s, OPERATEUR, 'POST', '/api/v1/kyc-physique/register', corps);
-    },
+    preparer: (s) =>
+      clientEnregistre(s, OPERATEUR, {
+        nom: 'Gildas Hounsou',
+        telephone: '+229 91 22 33 44',
+        piece: { contenu: readFileSync(photoPng()), type: 'image/png', fichier: 'piece.png' },
+      }),
     agir: async (page) => {
       await onglet(page, 'CLIENTS');
       await dossierGildas(page);
-    },
-    message:
-      "La réponse s'est perdue : le dossier a peut-être été enregistré. Appuyez de nouveau : les dossiers en attente seront vérifiés avant tout nouvel envoi.",
-    apres: async (page) => {
-      expect(await champ(page, 'Nom complet').inputValue()).toBe('Gildas Hounsou');
     },
     recommencer: async (page) => {
       await page.getByText('Enregistrer le client').click();
@@ -686,9 +685,7 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
   {
     // Saved meanwhile from another phone, with its own key: the key typed here must still go.
     nom: 'Enregistrer un moyen de paiement enregistré entre-temps, une passerelle répond à la place du service',
-    compte: OPERATEUR,
-    methode: 'PUT',
-    chemin: '/api/v1/payment-configs',
+    ...PAIEMENT,
     panne: PASSERELLE,
     laisserPasser: 1,
     agir: async (page, s) => {
@@ -706,31 +703,13 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await feuille(page).getByLabel('Clé secrète', { exact: true }).fill('sk_live_9Xq2');
       await feuille(page).getByText('Enregistrer', { exact: true }).click();
     },
-    message:
-      "La réponse s'est perdue : le moyen de paiement a peut-être été enregistré. Appuyez de nouveau : la liste sera vérifiée avant tout nouvel envoi.",
-    apres: async (page) => {
-      const cle = feuille(page).getByLabel('Clé secrète', { exact: true });
-      expect(await cle.inputValue()).toBe('sk_live_9Xq2');
-    },
-    recommencer: async (page) => {
-      await feuille(page).getByText('Enregistrer', { exact: true }).click();
-      await page.getByTestId('zv-sheet').waitFor({ state: 'detached' });
-      await page.getByText('Carte bancaire (UEMOA)').first().waitFor();
-    },
     // The save from the other phone, the one the gateway answered, the one sent again.
     envois: 3,
-    compter: async (s) =>
-      (await lire<{ provider: string }[]>(s, '/api/v1/payment-configs')).data.filter(
-        (c) => c.provider === 'carte_ouest',
-      ).length,
-    attendus: 1,
   },
   {
     // Yao's account is his, with his password: a form asking for it again made nothing.
     nom: "Créer le compte d'une adresse déjà prise, une passerelle répond à la place du service",
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/collaborators',
+    ...COLLABORATEUR,
     panne: PASSERELLE,
     preparer: async (s) => {
       const { data } = await lire<{ name: string; email: string; role: string }[]>(
@@ -743,15 +722,8 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
     },
     agir: async (page) => {
       await compte(page, 'Collaborateurs', avant.nom);
-      await page.getByText('Ajouter', { exact: true }).click();
-      await feuille(page).getByText('Nouveau collaborateur').waitFor();
-      await feuille(page).getByLabel('Nom', { exact: true }).fill(avant.nom);
-      await feuille(page).getByLabel('Adresse e-mail').fill('yao@kovanet.bj');
-      await feuille(page).getByLabel('Mot de passe').fill('zuvel-2026!');
-      await feuille(page).getByText('Créer le compte').click();
+      await nouveauCollaborateur(page, avant.nom, 'yao@kovanet.bj');
     },
-    message:
-      "La réponse s'est perdue : le compte a peut-être été créé. Appuyez de nouveau : la liste des collaborateurs sera vérifiée avant tout nouvel envoi.",
     apres: async (page) => {
       await feuille(page).getByText('Nouveau collaborateur').waitFor();
     },
@@ -761,18 +733,13 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await feuille(page).getByText('Nouveau collaborateur').waitFor();
     },
     envois: 2,
-    compter: async (s) =>
-      (await lire<{ email: string }[]>(s, '/api/v1/collaborators')).data.filter(
-        (c) => c.email === 'yao@kovanet.bj',
-      ).length,
+    compter: comptesDe('yao@kovanet.bj'),
     attendus: 1,
   },
   {
     // Subjects recur: one of that subject was there, the one asked for was never taken.
     nom: "Envoyer le ticket d'un sujet déjà là, une passerelle répond à la place du service",
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/support-tickets',
+    ...TICKET,
     panne: PASSERELLE,
     preparer: async (s) => {
       const { meta } = await api<{
@@ -790,11 +757,6 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
       await compte(page, 'Assistance', 'Caméra muette');
       await ticketCamera(page);
     },
-    message:
-      "La réponse s'est perdue : le ticket a peut-être été envoyé. Appuyez de nouveau : vos tickets seront vérifiés avant tout nouvel envoi.",
-    apres: async (page) => {
-      expect(await feuille(page).getByLabel('Sujet').inputValue()).toBe('Caméra muette');
-    },
     recommencer: async (page) => {
       await feuille(page).getByText('Envoyer le ticket').click();
       await page.getByText('Ticket envoyé. Vous serez recontacté.').waitFor();
@@ -802,10 +764,6 @@ export const CAS_RESEAU: readonly CasReponsePerdue[] = [
     },
     // The ticket made before, the one the gateway answered, the one sent again.
     envois: 3,
-    compter: async (s) =>
-      (await lire<{ subject: string }[]>(s, '/api/v1/support-tickets')).data.filter(
-        (t) => t.subject === 'Caméra muette',
-      ).length,
     attendus: 2,
   },
 ];

@@ -139,6 +139,40 @@ async function reappro(standIn: StandIn, id: number): Promise<string> {
 
 const PASS_1_HEURE = 1;
 
+// What the cases of one form share, whether the service's reply is lost or a gateway answers.
+
+const TARIF = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/ticket-types',
+  message:
+    "La réponse s'est perdue : le tarif a peut-être été créé. « Créer le tarif » relira d'abord la liste des tarifs, sans le créer deux fois.",
+} satisfies Partial<CasReponsePerdue>;
+
+const PROFIL = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/routers/1/mikrotik/profiles',
+  message:
+    "La réponse s'est perdue : le profil a peut-être été créé sur le routeur. « Créer le profil » relira d'abord ses profils, sans le créer deux fois.",
+} satisfies Partial<CasReponsePerdue>;
+
+const ADOPTION = {
+  compte: OPERATEUR,
+  methode: 'POST',
+  chemin: '/api/v1/ticket-types',
+  agir: async (page) => {
+    await catalogue(page);
+    await page.getByRole('tab', { name: 'SUR LE ROUTEUR' }).click();
+    await page.getByTestId('profil-Etudiant 3h').getByText('Adopter').click();
+    await page.getByRole('button', { name: 'Adopter' }).last().click();
+  },
+  message:
+    "La réponse s'est perdue : le profil a peut-être été adopté. Le catalogue a été relu : vérifiez l'onglet « SUR ZUVEL » avant de recommencer.",
+  compter: (standIn) => nommes(standIn, 'Etudiant 3h'),
+  attendus: 1,
+} satisfies Partial<CasReponsePerdue>;
+
 export const CAS_STOCK: readonly CasReponsePerdue[] = [
   {
     nom: 'a generation run cut on its second send',
@@ -170,14 +204,10 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
   },
   {
     nom: 'a new tariff, then "Créer le tarif" again',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/ticket-types',
+    ...TARIF,
     agir: async (page) => {
       await nouveauTarif(page, 'Pass nuit', '300', '12 h');
     },
-    message:
-      "La réponse s'est perdue : le tarif a peut-être été créé. « Créer le tarif » relira d'abord la liste des tarifs, sans le créer deux fois.",
     apres: async (page) => {
       // The page keeps what was typed; the tab under it has read the tariffs again.
       await page.getByText('7 tarif(s) · appuyez pour modifier le prix').waitFor({
@@ -197,9 +227,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
   {
     // "Pass 1 heure" stands on Akpakpa Centre already: it is not the one this page asked for.
     nom: "a new tariff of a name already there, answered by a gateway's page, then asked again",
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/ticket-types',
+    ...TARIF,
     panne: PASSERELLE,
     preparer: async (standIn) => {
       avant.reappro = await reappro(standIn, PASS_1_HEURE);
@@ -207,8 +235,6 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
     agir: async (page) => {
       await nouveauTarif(page, 'Pass 1 heure', '200', '1 h');
     },
-    message:
-      "La réponse s'est perdue : le tarif a peut-être été créé. « Créer le tarif » relira d'abord la liste des tarifs, sans le créer deux fois.",
     apres: async (page) => {
       expect(await champ(page, 'Nom').inputValue()).toBe('Pass 1 heure');
     },
@@ -274,14 +300,10 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
   },
   {
     nom: 'a hotspot profile created from the picker, then "Créer le profil" again',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/routers/1/mikrotik/profiles',
+    ...PROFIL,
     agir: async (page) => {
       await nouveauProfil(page, 'NUIT');
     },
-    message:
-      "La réponse s'est perdue : le profil a peut-être été créé sur le routeur. « Créer le profil » relira d'abord ses profils, sans le créer deux fois.",
     apres: async (page) => {
       expect(await champ(page, 'Nom').inputValue()).toBe('NUIT');
     },
@@ -298,15 +320,11 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
   {
     // The router's "1H" is a 1 h profile: a creator asking for "1H" over 12 h did not make it.
     nom: "a hotspot profile of a name the router has, answered by a gateway's page, then asked again",
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/routers/1/mikrotik/profiles',
+    ...PROFIL,
     panne: PASSERELLE,
     agir: async (page) => {
       await nouveauProfil(page, '1H');
     },
-    message:
-      "La réponse s'est perdue : le profil a peut-être été créé sur le routeur. « Créer le profil » relira d'abord ses profils, sans le créer deux fois.",
     apres: async (page) => {
       expect(await champ(page, 'Nom').inputValue()).toBe('1H');
     },
@@ -341,17 +359,7 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
   },
   {
     nom: 'adopting a router-only profile in the catalogue',
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/ticket-types',
-    agir: async (page) => {
-      await catalogue(page);
-      await page.getByRole('tab', { name: 'SUR LE ROUTEUR' }).click();
-      await page.getByTestId('profil-Etudiant 3h').getByText('Adopter').click();
-      await page.getByRole('button', { name: 'Adopter' }).last().click();
-    },
-    message:
-      "La réponse s'est perdue : le profil a peut-être été adopté. Le catalogue a été relu : vérifiez l'onglet « SUR ZUVEL » avant de recommencer.",
+    ...ADOPTION,
     apres: async (page) => {
       // Read again: the profile has left the router's tab, nothing invites adopting it twice.
       await page.getByTestId('profil-Etudiant 3h').waitFor({ state: 'detached' });
@@ -359,15 +367,11 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
       await page.getByTestId('profil-Etudiant 3h').waitFor();
     },
     envois: 1,
-    compter: (standIn) => nommes(standIn, 'Etudiant 3h'),
-    attendus: 1,
   },
   {
     // A tariff of that name, on no profile, made before: it is not this adoption.
     nom: "adopting a profile whose name a tariff bears already, answered by a gateway's page",
-    compte: OPERATEUR,
-    methode: 'POST',
-    chemin: '/api/v1/ticket-types',
+    ...ADOPTION,
     panne: PASSERELLE,
     preparer: async (standIn) => {
       await envoyer(standIn, OPERATEUR, 'POST', '/api/v1/ticket-types', {
@@ -376,14 +380,6 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
         router_id: 1,
       });
     },
-    agir: async (page) => {
-      await catalogue(page);
-      await page.getByRole('tab', { name: 'SUR LE ROUTEUR' }).click();
-      await page.getByTestId('profil-Etudiant 3h').getByText('Adopter').click();
-      await page.getByRole('button', { name: 'Adopter' }).last().click();
-    },
-    message:
-      "La réponse s'est perdue : le profil a peut-être été adopté. Le catalogue a été relu : vérifiez l'onglet « SUR ZUVEL » avant de recommencer.",
     apres: async (page) => {
       // Read again: nothing was adopted, the profile is still the router's alone.
       await page.getByTestId('profil-Etudiant 3h').getByText('Adopter').waitFor();
@@ -396,8 +392,6 @@ export const CAS_STOCK: readonly CasReponsePerdue[] = [
     },
     // The tariff made before, the one the gateway answered, the one sent again.
     envois: 3,
-    compter: (standIn) => nommes(standIn, 'Etudiant 3h'),
-    attendus: 1,
   },
   {
     nom: 'a price in the catalogue',

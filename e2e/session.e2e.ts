@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { MOT_DE_PASSE_DEMO } from '../stand-in/fixture/base';
 import { preparerEssais, releverFautes, type Telephone } from './harness';
-import { api, connecte as connecteSur } from './pages-essai';
+import { api, clientEnregistre, connecte as connecteSur } from './pages-essai';
 
 const env = preparerEssais();
 
@@ -90,33 +90,11 @@ trailer<</Root 1 0 R>>
 
 /** A customer recorded on the service, his identity document a PDF; his file awaits review. */
 async function clientAvecPdf(email: string, nom: string): Promise<void> {
-  const { data: routeurs } = await api<{ data: { uid_routeur: string }[] }>(
-    env.standIn,
-    email,
-    '/api/v1/dashboard/by-router',
-  );
-  const formulaire = new FormData();
-  const champs = {
-    uid_routeur: routeurs[0]!.uid_routeur,
-    full_name: nom,
-    npi: '1234567890',
-    id_type: 'CNI',
-    id_reference: 'B0778812',
-    phone_number: '+229 91 22 33 45',
-    residence: 'Cotonou, Akpakpa',
-    emergency_contact_name: 'Afi Hounsou',
-    emergency_contact_phone: '+229 90 00 00 01',
-    is_minor: '0',
-  };
-  for (const [cle, valeur] of Object.entries(champs)) formulaire.append(cle, valeur);
-  formulaire.append('id_file', new Blob([PDF], { type: 'application/pdf' }), 'piece.pdf');
-  const entetes = { authorization: `Bearer ${await env.standIn.tokenPour(email)}` };
-  const enregistre = await fetch(`${env.standIn.adresse}/api/v1/kyc-physique/register`, {
-    method: 'POST',
-    headers: entetes,
-    body: formulaire,
+  await clientEnregistre(env.standIn, email, {
+    nom,
+    telephone: '+229 91 22 33 45',
+    piece: { contenu: PDF, type: 'application/pdf', fichier: 'piece.pdf' },
   });
-  expect(enregistre.status).toBe(201);
 }
 
 describe('the embedded web page in the browser', () => {
